@@ -1,0 +1,56 @@
+/** The app's settings. Values come from config/settings.json with environment overrides. */
+export interface Settings {
+  /** App-server base address, ending with "/"; also the root of relative picture paths. */
+  serverUrl: string
+  mobileSiteUrl: string
+  auxServerUrl: string
+  chatPort: number
+  continuingServerUrl: string
+  customerServiceUrl: string
+  signing: { id: string; separator: string; key: string }
+  polyvPrefix: string
+  statsAppKey: string
+  statsVersion: string
+  displayVersion: string
+  wechat: { appId: string; universalLink: string }
+  jpush: { appKey: string; channel: string }
+  /** Default password of new accounts; only ever kept in secure storage. */
+  defaultPassword: string
+  webPort: number
+}
+
+/** Environment variable -> settings path. */
+export const ENV_OVERRIDES: Record<string, string> = {
+  KESTARON_SERVER_URL: 'serverUrl',
+  KESTARON_MOBILE_SITE_URL: 'mobileSiteUrl',
+  KESTARON_AUX_SERVER_URL: 'auxServerUrl',
+  KESTARON_CHAT_PORT: 'chatPort',
+  KESTARON_CONTINUING_SERVER_URL: 'continuingServerUrl',
+  KESTARON_CUSTOMER_SERVICE_URL: 'customerServiceUrl',
+  KESTARON_SIGNING_ID: 'signing.id',
+  KESTARON_SIGNING_SEPARATOR: 'signing.separator',
+  KESTARON_SIGNING_KEY: 'signing.key',
+  KESTARON_POLYV_PREFIX: 'polyvPrefix',
+  KESTARON_STATS_APP_KEY: 'statsAppKey',
+  KESTARON_WECHAT_APP_ID: 'wechat.appId',
+  KESTARON_WECHAT_UNIVERSAL_LINK: 'wechat.universalLink',
+  KESTARON_JPUSH_APP_KEY: 'jpush.appKey',
+  KESTARON_JPUSH_CHANNEL: 'jpush.channel',
+  KESTARON_DEFAULT_PASSWORD: 'defaultPassword',
+  KESTARON_WEB_PORT: 'webPort',
+}
+
+/** Applies overrides to a copy of the defaults. Numbers stay numbers. */
+export function applyOverrides(base: Settings, env: Record<string, string | undefined>): Settings {
+  const out = structuredClone(base) as unknown as Record<string, unknown>
+  for (const [name, path] of Object.entries(ENV_OVERRIDES)) {
+    const raw = env[name]
+    if (raw === undefined || raw === '') continue
+    const keys = path.split('.')
+    let obj = out
+    for (const k of keys.slice(0, -1)) obj = obj[k] as Record<string, unknown>
+    const last = keys[keys.length - 1]
+    obj[last] = typeof obj[last] === 'number' ? Number(raw) : raw
+  }
+  return out as unknown as Settings
+}

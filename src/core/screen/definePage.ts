@@ -1,0 +1,29 @@
+/**
+ * A page: its setup (page data and named functions, testable without a browser) and its view.
+ * The setup makes its data reactive itself (`reactive` from vue) and mutates that object, so
+ * the view follows every change.
+ */
+import type { Component } from 'vue'
+import type { ScreenContext, ScreenFn } from './context'
+
+export interface PageSetup<D extends object = object> {
+  data: D
+  fns?: Record<string, ScreenFn>
+  dispose?: () => void
+}
+
+export interface PageDefinition<D extends object = object> {
+  setup(ctx: ScreenContext): PageSetup<D>
+  view?: Component
+}
+
+/** What a view receives as its `page` prop. */
+export interface ScreenPage<D extends object = object> {
+  data: D
+  fns: Record<string, ScreenFn>
+  ctx: ScreenContext
+}
+
+export function definePage<D extends object>(def: PageDefinition<D>): PageDefinition<D> {
+  return def
+}

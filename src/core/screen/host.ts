@@ -1,0 +1,47 @@
+/** Turns a page name into a running screen inside the window or frame the shell made for it. */
+import { createApp, type App } from 'vue'
+import type { ScreenHost, ScreenInstance, ScreenShell } from '../../shell'
+import { createScreenLibrary } from '../lib'
+import type { ScreenContext } from './context'
+import type { PageDefinition, ScreenPage } from './definePage'
+import { plainPage } from './plainPage'
+
+export interface Screen extends ScreenInstance {
+  page: ScreenPage<object>
+  ctx: ScreenContext
+}
+
+export function createContext(shell: ScreenShell): ScreenContext {
+  const ctx = { shell, pageParam: shell.pageParam, paging: { page: 1 }, fns: {} } as ScreenContext
+  ctx.lib = createScreenLibrary(ctx)
+  Object.assign(ctx.fns, ctx.lib)
+  return ctx
+}
+
+export function startScreen(def: PageDefinition<object>, shell: ScreenShell): Screen {
+  const ctx = createContext(shell)
+  const setup = def.setup(ctx)
+  Object.assign(ctx.fns, setup.fns ?? {})
+  const page: ScreenPage<object> = { data: setup.data, fns: ctx.fns, ctx }
+  let app: App | undefined
+  return {
+    fns: ctx.fns,
+    page,
+    ctx,
+    mount(el) {
+      if (!def.view) return
+      app = createApp(def.view, { page })
+      app.mount(el as Element)
+    },
+    dispose() {
+      app?.unmount()
+      app = undefined
+      setup.dispose?.()
+    },
+  }
+}
+
+/** Pages not in the table open as plain windows that show their title. */
+export function createScreenHost(pages: Record<string, PageDefinition<never>>): ScreenHost {
+  return (name, shell) => startScreen((pages[name] as PageDefinition<object> | undefined) ?? plainPage, shell)
+}

@@ -1,0 +1,4 @@
+export interface Clipboard {
+  write(text: string): void
+  read(): string
+}

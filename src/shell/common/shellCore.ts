@@ -1,0 +1,376 @@
+/**
+ * What both realisations share: the stack of windows with their frames and screens, the event
+ * bus, and the per-screen view of the shell. A realisation supplies the services and a surface
+ * that draws windows (the browser) or nothing (the tests).
+ */
+import type { ScreenHost, ScreenInstance, ScreenShell } from '../index'
+import type { Settings } from '../../config/settings'
+import type { Apps } from '../apps'
+import type { Audio } from '../audio'
+import type { Clipboard } from '../clipboard'
+import type { Clock } from '../clock'
+import type { Database } from '../database'
+import type { Device } from '../device'
+import type { Dialogs } from '../dialogs'
+import type { Downloads } from '../downloads'
+import type { FileSystem } from '../files'
+import type { Http } from '../http'
+import type { Log } from '../log'
+import type { Permissions } from '../permissions'
+import type { Push } from '../push'
+import type { Stats } from '../stats'
+import type { KeyValueStore } from '../storage'
+import type { WebViews } from '../webview'
+import type { WeChat } from '../wechat'
+import type { OpenFrameOptions, OpenWindowOptions, Orientation, Rect, ScriptTarget, StatusBarStyle, WindowInfo, Windows } from '../windows'
+import { copyData, EventBus } from './eventBus'
+import { scopeClock, type ScopedClock } from './scopedClock'
+
+export interface ShellServices {
+  settings: Settings
+  prefs: KeyValueStore
+  secure: KeyValueStore
+  http: Http
+  fs: FileSystem
+  db: Database
+  device: Device
+  permissions: Permissions
+  clipboard: Clipboard
+  apps: Apps
+  push: Push
+  stats: Stats
+  audio: Audio
+  wechat: WeChat
+  downloads: Downloads
+  log: Log
+  clock: Clock
+  dialogsFor(owner: ScriptTarget): Dialogs
+  webviewFor(owner: ScriptTarget): WebViews
+}
+
+export interface FrameRecord {
+  name: string
+  page: string
+  pageParam: Record<string, unknown>
+  rect: Rect
+  hidden: boolean
+  bgColor?: string
+  screen?: ScreenInstance
+  clock: ScopedClock
+}
+
+export interface WindowRecord {
+  name: string
+  page: string
+  pageParam: Record<string, unknown>
+  height: 'full' | number
+  animation: OpenWindowOptions['animation'] | null
+  options: OpenWindowOptions
+  frames: FrameRecord[]
+  screen?: ScreenInstance
+  clock: ScopedClock
+}
+
+/** How a realisation shows windows; every hook is optional. */
+export interface WindowSurface {
+  windowOpened?(w: WindowRecord): void
+  windowReloaded?(w: WindowRecord): void
+  windowFront?(w: WindowRecord): void
+  windowClosed?(w: WindowRecord): void
+  frameOpened?(w: WindowRecord, f: FrameRecord): void
+  frameChanged?(w: WindowRecord, f: FrameRecord): void
+  frameFront?(w: WindowRecord, f: FrameRecord): void
+  frameClosed?(w: WindowRecord, f: FrameRecord): void
+  orientationChanged?(o: Orientation): void
+  statusBarChanged?(s: StatusBarStyle): void
+  toBackground?(): void
+  restart?(): void
+  eventSent?(name: string, value: unknown): void
+}
+
+export function ownerKey(t: ScriptTarget): string {
+  return t.frame ? `${t.window}/${t.frame}` : t.window
+}
+
+export class ShellCore {
+  readonly bus: EventBus
+  private stack: WindowRecord[] = []
+  orientation: Orientation = 'auto'
+  statusBar: StatusBarStyle = 'dark'
+  /** How often the app was sent to the background. */
+  backgrounded = 0
+  restarts = 0
+
+  constructor(
+    readonly services: ShellServices,
+    private readonly host: ScreenHost,
+    private readonly surface: WindowSurface = {},
+  ) {
+    this.bus = new EventBus((e) => this.report('event listener failed', e))
+  }
+
+  private report(what: string, e: unknown): void {
+    this.services.log.warn(`${what}: ${e instanceof Error ? e.message : String(e)}`)
+  }
+
+  windowList(): WindowRecord[] {
+    return [...this.stack]
+  }
+
+  findWindow(name: string): WindowRecord | undefined {
+    return this.stack.find((w) => w.name === name)
+  }
+
+  frontWindow(): WindowRecord | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** The screen of a window or frame, for the runtime and the tests. */
+  screenOf(t: ScriptTarget): ScreenInstance | undefined {
+    const w = this.findWindow(t.window)
+    if (!w) return undefined
+    if (!t.frame) return w.screen
+    return w.frames.find((f) => f.name === t.frame)?.screen
+  }
+
+  openWindow(opts: OpenWindowOptions): void {
+    const existing = this.findWindow(opts.name)
+    if (existing) {
+      this.stack = this.stack.filter((w) => w !== existing)
+      this.stack.push(existing)
+      if (opts.reload) {
+        this.disposeScreens(existing)
+        existing.page = opts.page
+        existing.pageParam = copyData(opts.pageParam ?? {})
+        existing.options = opts
+        existing.screen = this.createScreen({ window: existing.name }, existing.page, existing.pageParam, existing.clock)
+        this.surface.windowReloaded?.(existing)
+      }
+      this.surface.windowFront?.(existing)
+      return
+    }
+    const rec: WindowRecord = {
+      name: opts.name,
+      page: opts.page,
+      pageParam: copyData(opts.pageParam ?? {}),
+      height: opts.height ?? 'full',
+      animation: opts.animation ?? null,
+      options: opts,
+      frames: [],
+      clock: scopeClock(this.services.clock, (e) => this.report(`timer of ${opts.name} failed`, e)),
+    }
+    this.stack.push(rec)
+    rec.screen = this.createScreen({ window: rec.name }, rec.page, rec.pageParam, rec.clock)
+    this.surface.windowOpened?.(rec)
+  }
+
+  closeWindow(name: string): void {
+    const w = this.findWindow(name)
+    if (!w) return
+    this.disposeScreens(w)
+    this.stack = this.stack.filter((x) => x !== w)
+    this.surface.windowClosed?.(w)
+    const front = this.frontWindow()
+    if (front) this.surface.windowFront?.(front)
+  }
+
+  private disposeScreens(w: WindowRecord): void {
+    for (const f of w.frames) this.disposeFrame(w, f)
+    w.frames = []
+    this.disposeScreen(w.screen)
+    w.screen = undefined
+    w.clock.clearAll()
+    this.bus.removeOwner(w.name)
+  }
+
+  private disposeFrame(w: WindowRecord, f: FrameRecord): void {
+    this.disposeScreen(f.screen)
+    f.screen = undefined
+    f.clock.clearAll()
+    this.bus.removeOwner(ownerKey({ window: w.name, frame: f.name }))
+    this.surface.frameClosed?.(w, f)
+  }
+
+  private disposeScreen(s: ScreenInstance | undefined): void {
+    try {
+      s?.dispose()
+    } catch (e) {
+      this.report('screen dispose failed', e)
+    }
+  }
+
+  openFrame(windowName: string, opts: OpenFrameOptions): void {
+    const w = this.findWindow(windowName)
+    if (!w) return
+    const existing = w.frames.find((f) => f.name === opts.name)
+    if (existing) {
+      existing.rect = { ...opts.rect }
+      existing.hidden = opts.hidden ?? false
+      w.frames = [...w.frames.filter((f) => f !== existing), existing]
+      this.surface.frameChanged?.(w, existing)
+      this.surface.frameFront?.(w, existing)
+      return
+    }
+    const f: FrameRecord = {
+      name: opts.name,
+      page: opts.page,
+      pageParam: copyData(opts.pageParam ?? {}),
+      rect: { ...opts.rect },
+      hidden: opts.hidden ?? false,
+      bgColor: opts.bgColor,
+      clock: scopeClock(this.services.clock, (e) => this.report(`timer of ${opts.name} failed`, e)),
+    }
+    w.frames.push(f)
+    f.screen = this.createScreen({ window: w.name, frame: f.name }, f.page, f.pageParam, f.clock)
+    this.surface.frameOpened?.(w, f)
+  }
+
+  setFrame(windowName: string, name: string, attrs: { rect?: Rect; hidden?: boolean }): void {
+    const w = this.findWindow(windowName)
+    const f = w?.frames.find((x) => x.name === name)
+    if (!w || !f) return
+    if (attrs.rect) f.rect = { ...attrs.rect }
+    if (attrs.hidden !== undefined) f.hidden = attrs.hidden
+    this.surface.frameChanged?.(w, f)
+  }
+
+  closeFrame(windowName: string, name: string): void {
+    const w = this.findWindow(windowName)
+    const f = w?.frames.find((x) => x.name === name)
+    if (!w || !f) return
+    w.frames = w.frames.filter((x) => x !== f)
+    this.disposeFrame(w, f)
+  }
+
+  bringFrameToFront(windowName: string, name: string): void {
+    const w = this.findWindow(windowName)
+    const f = w?.frames.find((x) => x.name === name)
+    if (!w || !f) return
+    w.frames = [...w.frames.filter((x) => x !== f), f]
+    this.surface.frameFront?.(w, f)
+  }
+
+  run(target: ScriptTarget, fn: string, args: unknown[] = []): void {
+    const screen = this.screenOf(target)
+    const f = screen?.fns[fn]
+    if (typeof f !== 'function') {
+      this.services.log.warn(`no function ${fn} in ${ownerKey(target)}`)
+      return
+    }
+    try {
+      ;(f as (...a: unknown[]) => unknown)(...copyData(args))
+    } catch (e) {
+      this.report(`${fn} in ${ownerKey(target)} failed`, e)
+    }
+  }
+
+  /** The back key: the front window's own handler, else it closes, else the app leaves. */
+  back(): void {
+    const front = this.frontWindow()
+    if (!front) return
+    if (this.bus.has(front.name, 'keyback')) {
+      this.bus.send('keyback', undefined, (o) => o === front.name)
+    } else if (this.stack.length > 1) {
+      this.closeWindow(front.name)
+    } else {
+      this.toBackground()
+    }
+  }
+
+  /** Raises one of the shell's own events: to one owner, or to everybody. */
+  raise(name: string, value?: unknown, target?: ScriptTarget): number {
+    if (name === 'keyback' && !target) {
+      this.back()
+      return 1
+    }
+    const key = target ? ownerKey(target) : undefined
+    return this.bus.send(name, value, (o) => key === undefined || o === key)
+  }
+
+  toBackground(): void {
+    this.backgrounded++
+    this.surface.toBackground?.()
+  }
+
+  restart(): void {
+    this.restarts++
+    this.surface.restart?.()
+  }
+
+  private createScreen(target: ScriptTarget, page: string, pageParam: Record<string, unknown>, clock: ScopedClock): ScreenInstance | undefined {
+    try {
+      return this.host(page, this.screenShell(target, pageParam, clock))
+    } catch (e) {
+      this.report(`page ${page} failed to start`, e)
+      return undefined
+    }
+  }
+
+  windowsFacade(self: ScriptTarget): Windows {
+    const info = (w: WindowRecord): WindowInfo => ({
+      name: w.name,
+      page: w.page,
+      pageParam: copyData(w.pageParam),
+      height: w.height,
+      animation: w.animation ?? null,
+      frames: w.frames.map((f) => ({ name: f.name, page: f.page, rect: { ...f.rect }, hidden: f.hidden })),
+    })
+    return {
+      open: (o) => this.openWindow(o),
+      close: (name) => this.closeWindow(name ?? self.window),
+      openFrame: (o) => this.openFrame(self.window, o),
+      setFrame: (name, attrs) => this.setFrame(self.window, name, attrs),
+      closeFrame: (name) => this.closeFrame(self.window, name),
+      bringFrameToFront: (name) => this.bringFrameToFront(self.window, name),
+      run: (t, fn, args) => this.run(t, fn, args),
+      lockOrientation: (o) => {
+        this.orientation = o
+        this.surface.orientationChanged?.(o)
+      },
+      setStatusBarStyle: (s) => {
+        this.statusBar = s
+        this.surface.statusBarChanged?.(s)
+      },
+      toBackground: () => this.toBackground(),
+      restart: () => this.restart(),
+      list: () => this.stack.map(info),
+      front: () => this.frontWindow()?.name,
+    }
+  }
+
+  screenShell(self: ScriptTarget, pageParam: Record<string, unknown>, clock?: ScopedClock): ScreenShell {
+    const s = this.services
+    const key = ownerKey(self)
+    return {
+      self: { ...self },
+      pageParam,
+      settings: s.settings,
+      windows: this.windowsFacade(self),
+      events: {
+        on: (name, listener) => this.bus.on(key, name, listener),
+        send: (name, extra) => {
+          this.surface.eventSent?.(name, copyData(extra))
+          this.bus.send(name, extra)
+        },
+      },
+      clock: clock ?? s.clock,
+      dialogs: s.dialogsFor(self),
+      webview: s.webviewFor(self),
+      prefs: s.prefs,
+      secure: s.secure,
+      http: s.http,
+      fs: s.fs,
+      db: s.db,
+      device: s.device,
+      permissions: s.permissions,
+      clipboard: s.clipboard,
+      apps: s.apps,
+      push: s.push,
+      stats: s.stats,
+      audio: s.audio,
+      wechat: s.wechat,
+      downloads: s.downloads,
+      log: s.log,
+    }
+  }
+}

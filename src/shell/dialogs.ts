@@ -1,0 +1,57 @@
+/** Dialogs drawn by the shell. Each window has its own progress indicator and refresh header. */
+
+export type ToastLocation = 'top' | 'middle' | 'bottom'
+
+export interface ToastOptions {
+  msg: string
+  duration?: number
+  location?: ToastLocation
+}
+
+export interface AlertOptions {
+  title?: string
+  msg: string
+  buttons?: string[]
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  cancelTitle?: string
+  destructiveTitle?: string
+  buttons?: string[]
+}
+
+/** 'destructive', 'cancel', or the index into `buttons`. */
+export type ActionSheetChoice = 'destructive' | 'cancel' | number
+
+export interface PromptOptions {
+  title?: string
+  msg?: string
+  text?: string
+  buttons?: string[]
+}
+
+export interface ProgressOptions {
+  title?: string
+  text?: string
+  modal?: boolean
+}
+
+export interface RefreshHeaderOptions {
+  textLoading?: string
+}
+
+export interface Dialogs {
+  toast(opts: ToastOptions): void
+  /** Resolves with the index of the tapped button (0 for the only button). */
+  alert(opts: AlertOptions): Promise<number>
+  /** Resolves with the index of the tapped button, -1 when dismissed. */
+  confirm(opts: AlertOptions): Promise<number>
+  actionSheet(opts: ActionSheetOptions): Promise<ActionSheetChoice>
+  prompt(opts: PromptOptions): Promise<{ index: number; text: string }>
+  showProgress(opts: ProgressOptions): void
+  hideProgress(): void
+  /** The native pull-to-refresh header of the calling window. */
+  setRefreshHeader(opts: RefreshHeaderOptions, onRefresh: () => void): void
+  refreshHeaderLoadDone(): void
+}

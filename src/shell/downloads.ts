@@ -1,0 +1,20 @@
+/** Download service. A download writes to a temporary name and renames when whole. */
+
+import type { Root } from './files'
+
+export interface DownloadOptions {
+  url: string
+  root: Root
+  path: string
+  resumable?: boolean
+}
+
+export interface DownloadResult {
+  ok: boolean
+  bytes?: number
+  error?: string
+}
+
+export interface Downloads {
+  start(opts: DownloadOptions, onProgress?: (percent: number) => void): { done: Promise<DownloadResult>; cancel(): void }
+}

@@ -1,0 +1,83 @@
+/**
+ * The shell: everything a screen may use of the phone. Screens get a ScreenShell scoped to
+ * their window or frame and never reach the browser or Node directly.
+ */
+import type { Settings } from '../config/settings'
+import type { Apps } from './apps'
+import type { Audio } from './audio'
+import type { Clipboard } from './clipboard'
+import type { Clock } from './clock'
+import type { Database } from './database'
+import type { Device } from './device'
+import type { Dialogs } from './dialogs'
+import type { Downloads } from './downloads'
+import type { Events } from './events'
+import type { FileSystem } from './files'
+import type { Http } from './http'
+import type { Log } from './log'
+import type { Permissions } from './permissions'
+import type { Push } from './push'
+import type { Stats } from './stats'
+import type { KeyValueStore } from './storage'
+import type { WebViews } from './webview'
+import type { WeChat } from './wechat'
+import type { Windows } from './windows'
+
+export interface ScreenShell {
+  /** The window (and frame) this screen runs in. */
+  self: { window: string; frame?: string }
+  pageParam: Record<string, unknown>
+  settings: Settings
+  windows: Windows
+  events: Events
+  prefs: KeyValueStore
+  secure: KeyValueStore
+  http: Http
+  fs: FileSystem
+  db: Database
+  dialogs: Dialogs
+  device: Device
+  permissions: Permissions
+  clock: Clock
+  clipboard: Clipboard
+  apps: Apps
+  push: Push
+  stats: Stats
+  audio: Audio
+  wechat: WeChat
+  webview: WebViews
+  downloads: Downloads
+  log: Log
+}
+
+/** A screen running in a window or frame, as the window manager sees it. */
+export interface ScreenInstance {
+  /** The screen's function table: what `windows.run` may call. */
+  fns: Record<string, (...args: never[]) => unknown>
+  /** Draws the view into an element (browser only). */
+  mount?(el: unknown): void
+  dispose(): void
+}
+
+/** Creates the screen of a page inside a window or frame; given to the shell by the app. */
+export type ScreenHost = (page: string, shell: ScreenShell) => ScreenInstance | undefined
+
+export type * from './apps'
+export type * from './audio'
+export type * from './clipboard'
+export type * from './clock'
+export type * from './database'
+export type * from './device'
+export type * from './dialogs'
+export type * from './downloads'
+export type * from './events'
+export type * from './files'
+export type * from './http'
+export type * from './log'
+export type * from './permissions'
+export type * from './push'
+export type * from './stats'
+export type * from './storage'
+export type * from './webview'
+export type * from './wechat'
+export type * from './windows'

@@ -1,0 +1,277 @@
+/**
+ * The shell in Node, for the test suite: a fake clock, dialogs the test answers, files and
+ * databases in a temporary folder, real HTTP to the stand-in servers, and a record of what
+ * the app asked of the shell.
+ */
+import * as nfs from 'node:fs'
+import * as nos from 'node:os'
+import * as npath from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Settings } from '../../config/settings'
+import { loadSettings } from '../../config/load'
+import type { ScreenHost, ScreenInstance } from '../index'
+import type { ConnectionType, Device } from '../device'
+import type { HttpRequest, HttpResult } from '../http'
+import type { LocalNotification, PushMessage } from '../push'
+import type { PermissionName } from '../permissions'
+import type { OpenWindowOptions, ScriptTarget } from '../windows'
+import type { WebViewEvent } from '../webview'
+import type { WebpageShare } from '../wechat'
+import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
+import { createDownloads } from '../common/downloads'
+import { fetchRequest } from '../common/fetchHttp'
+import { FakeClock } from './fakeClock'
+import { MemoryStore } from './memoryStore'
+import { NodeFiles } from './nodeFiles'
+import { NodeDatabase } from './nodeDatabase'
+import { DialogHub } from './testDialogs'
+
+export const PROJECT_ROOT = fileURLToPath(new URL('../../..', import.meta.url))
+export const DEFAULT_PACKAGE_DIR = npath.join(PROJECT_ROOT, 'build', 'package')
+
+export type ShellRecord =
+  | { kind: 'open'; name: string; page: string; pageParam: Record<string, unknown>; height: 'full' | number; animation: OpenWindowOptions['animation'] | null; reload: boolean; options: OpenWindowOptions }
+  | { kind: 'close'; name: string }
+  | { kind: 'frame'; window: string; name: string; page: string }
+  | { kind: 'event'; name: string; value: unknown }
+  | { kind: 'orientation'; value: string }
+  | { kind: 'statusBar'; value: string }
+  | { kind: 'background' }
+  | { kind: 'restart' }
+  | { kind: 'request'; method: string; url: string }
+  | { kind: 'notification'; notification: LocalNotification }
+  | { kind: 'share'; share: WebpageShare }
+  | { kind: 'stats'; opts: Record<string, unknown> }
+  | { kind: 'push-init'; opts: Record<string, unknown> }
+  | { kind: 'push-active'; active: boolean }
+  | { kind: 'sound'; path: string; action: 'play' | 'stop' }
+  | { kind: 'app'; url: string }
+  | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
+  | { kind: 'permission-request'; names: PermissionName[] }
+
+export interface TestShellOptions {
+  host: ScreenHost
+  settings?: Partial<Settings>
+  packageDir?: string
+  now?: number | Date
+  device?: Partial<Pick<Device, 'systemType' | 'systemVersion' | 'deviceId' | 'deviceModel'>>
+  connection?: ConnectionType
+  permissions?: Partial<Record<PermissionName, boolean>>
+  /** What a request for a permission answers; by default it is granted. */
+  grantOnRequest?: Partial<Record<PermissionName, boolean>>
+  wechatInstalled?: boolean
+  installedApps?: string[]
+}
+
+export class TestShell {
+  readonly clock: FakeClock
+  readonly dialogs: DialogHub
+  readonly records: ShellRecord[] = []
+  readonly logLines: string[] = []
+  readonly prefs = new MemoryStore()
+  readonly secure = new MemoryStore()
+  readonly files: NodeFiles
+  readonly db: NodeDatabase
+  readonly core: ShellCore
+  readonly settings: Settings
+  readonly tmpDir: string
+  connection: ConnectionType
+  permissionState: Record<PermissionName, boolean>
+  grantOnRequest: Partial<Record<PermissionName, boolean>>
+  wechatInstalled: boolean
+  wechatShareResult = true
+  clipboardText = ''
+  private inflight = new Set<Promise<unknown>>()
+  private pushListeners: ((m: PushMessage) => void)[] = []
+  private webviewListeners = new Map<string, (e: WebViewEvent) => void>()
+
+  constructor(opts: TestShellOptions) {
+    this.settings = { ...loadSettings({}), ...(opts.settings ?? {}) } as Settings
+    this.clock = new FakeClock(opts.now ?? new Date(2026, 11, 30, 10, 0, 0))
+    this.dialogs = new DialogHub(this.clock)
+    this.tmpDir = nfs.mkdtempSync(npath.join(nfs.existsSync('/dev/shm') ? '/dev/shm' : nos.tmpdir(), 'kestaron-test-'))
+    const data = npath.join(this.tmpDir, 'data')
+    const cache = npath.join(this.tmpDir, 'cache')
+    nfs.mkdirSync(data)
+    nfs.mkdirSync(cache)
+    this.files = new NodeFiles({ package: opts.packageDir ?? DEFAULT_PACKAGE_DIR, data, cache })
+    this.db = new NodeDatabase(this.files)
+    this.connection = opts.connection ?? 'wifi'
+    this.permissionState = { storage: true, notification: true, camera: true, photos: true, ...(opts.permissions ?? {}) }
+    this.grantOnRequest = opts.grantOnRequest ?? {}
+    this.wechatInstalled = opts.wechatInstalled ?? true
+    const installed = new Set(opts.installedApps ?? ['weixin://'])
+    const rec = (r: ShellRecord) => this.records.push(r)
+
+    const services: ShellServices = {
+      settings: this.settings,
+      prefs: this.prefs,
+      secure: this.secure,
+      http: { request: (req) => this.track(this.request(req)) },
+      fs: this.files,
+      db: this.db,
+      device: {
+        systemType: opts.device?.systemType ?? 'android',
+        systemVersion: opts.device?.systemVersion ?? '14',
+        deviceId: opts.device?.deviceId ?? 'test-device-0001',
+        deviceModel: opts.device?.deviceModel ?? 'TestPhone',
+        connectionType: () => this.connection,
+        screenSize: () => ({ width: 375, height: 812 }),
+        freeDiskSpace: () => 32 * 1024 ** 3,
+        cacheSize: () => {
+          const s = this.files.size('cache', '')
+          return s.ok ? s.value : 0
+        },
+        clearCache: () => {
+          this.files.remove('cache', '')
+        },
+      },
+      permissions: {
+        has: (names) => names.map((name) => ({ name, granted: this.permissionState[name] })),
+        request: async (names) => {
+          rec({ kind: 'permission-request', names: [...names] })
+          for (const n of names) if (!this.permissionState[n]) this.permissionState[n] = this.grantOnRequest[n] ?? true
+          return names.map((name) => ({ name, granted: this.permissionState[name] }))
+        },
+      },
+      clipboard: {
+        write: (t) => {
+          this.clipboardText = t
+        },
+        read: () => this.clipboardText,
+      },
+      apps: {
+        isInstalled: (scheme) => installed.has(scheme),
+        open: (url) => {
+          rec({ kind: 'app', url })
+          return [...installed].some((s) => url.startsWith(s))
+        },
+      },
+      push: {
+        init: async (o) => {
+          rec({ kind: 'push-init', opts: { ...o } })
+          return true
+        },
+        onMessage: (l) => {
+          this.pushListeners.push(l)
+          return () => {
+            this.pushListeners = this.pushListeners.filter((x) => x !== l)
+          }
+        },
+        setActive: (active) => rec({ kind: 'push-active', active }),
+        notify: (n) => rec({ kind: 'notification', notification: structuredClone(n) }),
+      },
+      stats: { start: (o) => rec({ kind: 'stats', opts: { ...o } }) },
+      audio: {
+        play: async (path) => {
+          rec({ kind: 'sound', path, action: 'play' })
+          return this.files.exists('package', path)
+        },
+        stop: () => rec({ kind: 'sound', path: '', action: 'stop' }),
+      },
+      wechat: {
+        isInstalled: async () => this.wechatInstalled,
+        shareWebpage: async (share) => {
+          rec({ kind: 'share', share: { ...share } })
+          return this.wechatShareResult
+        },
+      },
+      downloads: undefined as never,
+      log: {
+        info: (l) => this.logLines.push(l),
+        warn: (l) => this.logLines.push(l),
+      },
+      clock: this.clock,
+      dialogsFor: (t) => this.dialogs.for(t),
+      webviewFor: (t) => ({
+        open: (o, onEvent) => {
+          this.webviewListeners.set(`${ownerKey(t)}#${o.name}`, onEvent)
+          rec({ kind: 'webview', owner: ownerKey(t), name: o.name, url: o.url, action: 'open' })
+        },
+        close: (name) => {
+          this.webviewListeners.delete(`${ownerKey(t)}#${name}`)
+          rec({ kind: 'webview', owner: ownerKey(t), name, action: 'close' })
+        },
+      }),
+    }
+    services.downloads = createDownloads(services.http, this.files)
+    this.core = new ShellCore(services, opts.host, {
+      windowOpened: (w) =>
+        rec({ kind: 'open', name: w.name, page: w.page, pageParam: structuredClone(w.pageParam), height: w.height, animation: w.animation ?? null, reload: false, options: w.options }),
+      windowReloaded: (w) =>
+        rec({ kind: 'open', name: w.name, page: w.page, pageParam: structuredClone(w.pageParam), height: w.height, animation: w.animation ?? null, reload: true, options: w.options }),
+      windowClosed: (w) => rec({ kind: 'close', name: w.name }),
+      frameOpened: (w, f) => rec({ kind: 'frame', window: w.name, name: f.name, page: f.page }),
+      orientationChanged: (o) => rec({ kind: 'orientation', value: o }),
+      statusBarChanged: (s) => rec({ kind: 'statusBar', value: s }),
+      toBackground: () => rec({ kind: 'background' }),
+      restart: () => rec({ kind: 'restart' }),
+      eventSent: (name, value) => rec({ kind: 'event', name, value }),
+    })
+  }
+
+  private async request(req: HttpRequest): Promise<HttpResult> {
+    this.records.push({ kind: 'request', method: req.method, url: req.url })
+    if (this.connection === 'none') return { ok: false, status: 0, error: { code: 'network', message: 'offline' } }
+    return fetchRequest(req)
+  }
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.inflight.add(p)
+    void p.finally(() => this.inflight.delete(p))
+    return p
+  }
+
+  /** Waits until no request is in flight and the callbacks after them have run. */
+  async idle(): Promise<void> {
+    for (let i = 0; i < 1000; i++) {
+      await new Promise((r) => setImmediate(r))
+      if (this.inflight.size === 0) {
+        await new Promise((r) => setImmediate(r))
+        if (this.inflight.size === 0) return
+      } else {
+        await Promise.allSettled([...this.inflight])
+      }
+    }
+    throw new Error('requests never settled')
+  }
+
+  /** Opens a window as the shell itself would (the first window of the app, say). */
+  open(opts: OpenWindowOptions): void {
+    this.core.openWindow(opts)
+  }
+
+  screen(target: ScriptTarget | string): ScreenInstance | undefined {
+    return this.core.screenOf(typeof target === 'string' ? { window: target } : target)
+  }
+
+  windowNames(): string[] {
+    return this.core.windowList().map((w) => w.name)
+  }
+
+  raise(name: string, value?: unknown, target?: ScriptTarget): void {
+    this.core.raise(name, value, target)
+  }
+
+  back(): void {
+    this.core.back()
+  }
+
+  deliverPush(msg: PushMessage): void {
+    for (const l of [...this.pushListeners]) l(msg)
+  }
+
+  webviewEvent(owner: ScriptTarget, name: string, e: WebViewEvent): void {
+    this.webviewListeners.get(`${ownerKey(owner)}#${name}`)?.(e)
+  }
+
+  ofKind<K extends ShellRecord['kind']>(kind: K): Extract<ShellRecord, { kind: K }>[] {
+    return this.records.filter((r): r is Extract<ShellRecord, { kind: K }> => r.kind === kind)
+  }
+
+  dispose(): void {
+    for (const w of this.core.windowList().reverse()) this.core.closeWindow(w.name)
+    this.db.closeAll()
+    nfs.rmSync(this.tmpDir, { recursive: true, force: true })
+  }
+}

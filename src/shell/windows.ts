@@ -1,0 +1,78 @@
+/** Windows and frames: named panels that hold one screen each. */
+
+export interface Rect {
+  x: number
+  y: number
+  w: number
+  h: number
+}
+
+export interface Animation {
+  type: string
+  duration: number
+}
+
+export interface OpenWindowOptions {
+  name: string
+  page: string
+  pageParam?: Record<string, unknown>
+  /** 'full' is the whole screen; a number is a height in logical pixels. */
+  height?: 'full' | number
+  animation?: Animation | null
+  /** Re-create the screen with the new parameters when the name is open already. */
+  reload?: boolean
+  bounces?: boolean
+  bgColor?: string
+  slidBackEnabled?: boolean
+}
+
+export interface OpenFrameOptions {
+  name: string
+  page: string
+  pageParam?: Record<string, unknown>
+  rect: Rect
+  hidden?: boolean
+  bgColor?: string
+}
+
+export interface ScriptTarget {
+  window: string
+  frame?: string
+}
+
+export type Orientation = 'portrait-up' | 'landscape-left' | 'auto'
+export type StatusBarStyle = 'dark' | 'light'
+
+export interface WindowInfo {
+  name: string
+  page: string
+  pageParam: Record<string, unknown>
+  height: 'full' | number
+  animation: Animation | null
+  frames: { name: string; page: string; rect: Rect; hidden: boolean }[]
+}
+
+export interface Windows {
+  /** Opens (or brings to the front) a window. Opening is asynchronous, in call order. */
+  open(opts: OpenWindowOptions): void
+  /** Closes the named window, or the calling window when no name is given. */
+  close(name?: string): void
+  /** Frames belong to the calling window. */
+  openFrame(opts: OpenFrameOptions): void
+  setFrame(name: string, attrs: { rect?: Rect; hidden?: boolean }): void
+  closeFrame(name: string): void
+  bringFrameToFront(name: string): void
+  /**
+   * Runs a named function of another window or frame with data arguments.
+   * Arguments are copied; nothing is evaluated. Unknown targets or functions are a no-op.
+   */
+  run(target: ScriptTarget, fn: string, args?: unknown[]): void
+  lockOrientation(orientation: Orientation): void
+  setStatusBarStyle(style: StatusBarStyle): void
+  /** Sends the app to the background; the phone's home screen shows. */
+  toBackground(): void
+  restart(): void
+  /** Open windows, bottom first. */
+  list(): WindowInfo[]
+  front(): string | undefined
+}

@@ -1,0 +1,37 @@
+/**
+ * The app in Node for tests: the testing shell with the real page table, and (when asked) the
+ * stand-in servers on free ports with the app's settings pointed at them.
+ */
+import { createScreenHost, type Screen } from '../../src/core/screen/host'
+import { pages as appPages } from '../../src/pages'
+import type { PageDefinition } from '../../src/core/screen/definePage'
+import { TestShell, type TestShellOptions } from '../../src/shell/testing/testShell'
+import { loadSettings } from '../../src/config/load'
+import { startStandins } from '../../standins/start'
+
+export type Standins = Awaited<ReturnType<typeof startStandins>>
+
+export interface TestAppOptions extends Omit<TestShellOptions, 'host'> {
+  pages?: Record<string, PageDefinition<never>>
+  standins?: Standins
+}
+
+export function createTestApp(opts: TestAppOptions = {}): TestShell & { screenOf(name: string, frame?: string): Screen } {
+  const s = opts.standins
+  const settings = s
+    ? { ...opts.settings, serverUrl: s.appUrl, auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort }
+    : opts.settings
+  const shell = new TestShell({ ...opts, settings, host: createScreenHost({ ...appPages, ...(opts.pages ?? {}) }) })
+  return Object.assign(shell, {
+    screenOf(name: string, frame?: string): Screen {
+      const sc = shell.screen({ window: name, frame })
+      if (!sc) throw new Error(`no screen in ${frame ? `${name}/${frame}` : name}`)
+      return sc as Screen
+    },
+  })
+}
+
+/** Stand-ins on free ports, for one test file. */
+export async function startTestStandins(): Promise<Standins> {
+  return startStandins(loadSettings({}), { ports: { app: 0, aux: 0, chat: 0, continuing: 0 } })
+}
