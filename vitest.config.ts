@@ -1,9 +1,12 @@
+process.env.TZ = 'Asia/Shanghai'
+
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
   plugins: [vue()],
   test: {
+    globalSetup: ['./tests/support/globalSetup.ts'],
     projects: [
       {
         extends: true,

@@ -25,3 +25,18 @@ export function checkPath(path: string): PathCheck {
   }
   return { ok: true, parts, path: parts.join('/') }
 }
+
+/**
+ * For paths built from outside input (cache entries, picture names): like checkPath, but "."
+ * and ".." are refused instead of resolved, and the path must name something. Only doubled
+ * "/" fold, so the result is exactly the path that was asked for.
+ */
+export function checkPlainPath(path: string): PathCheck {
+  const c = checkPath(path)
+  if (!c.ok) return c
+  if (path.split('/').some((seg) => seg === '.' || seg === '..')) {
+    return { ok: false, code: 'bad-path', message: `path holds a "." or ".." part: ${path}` }
+  }
+  if (c.parts.length === 0) return { ok: false, code: 'bad-path', message: 'empty path' }
+  return c
+}

@@ -1,0 +1,201 @@
+/**
+ * The JSON file cache (server replies kept in the private data folder, shown before the
+ * network answers) and the image cache (pictures kept in the platform cache folder).
+ */
+import type { ScreenContext } from '../screen/context'
+import { cacheFilePath, pictureCachePath } from './cachePath'
+
+export const NETWORK_ERROR_TOAST = '网络连接错误，请重试'
+
+/**
+ * A picture of a screen that the image cache may serve: its address (absolute, or relative
+ * to the app server) and how to show it from another source. Views keep one per picture of
+ * class "cache", e.g. `{ url: thumb, set: (src) => (item.thumbSrc = src) }`.
+ */
+export interface CachePicture {
+  readonly url?: string | null
+  set(src: string): void
+}
+
+export interface FileText {
+  status: boolean
+  data: string
+}
+
+// Replies are whatever the endpoint answers; callers read their own fields.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = any
+
+/** A reply worth keeping: present, and not refused with statusCode 403 (number or text). */
+function isGoodReply(reply: Reply): boolean {
+  if (reply === undefined || reply === null || reply === '') return false
+  return !(typeof reply === 'object' && String(reply.statusCode) === '403')
+}
+
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Picture type by its first bytes, so a data address shows whatever the server sent. */
+function pictureType(bytes: Uint8Array, path: string): string {
+  const b = bytes
+  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png'
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
+  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif'
+  if (b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'image/webp'
+  if (/\.svg$/i.test(path)) return 'image/svg+xml'
+  return 'application/octet-stream'
+}
+
+function base64(bytes: Uint8Array): string {
+  let bin = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(bin)
+}
+
+export function createCache(ctx: ScreenContext) {
+  const { shell } = ctx
+  /** Picture files being fetched by this screen, so one picture on a list is fetched once. */
+  const fetching = new Set<string>()
+  /** Local sources already made; cached pictures never change, so each is made once. */
+  const sources = new Map<string, string>()
+
+  /** Reads a whole file of the private data folder. */
+  function readFile(path: string): FileText {
+    const r = shell.fs.readText('data', String(path))
+    return r.ok ? { status: true, data: r.value } : { status: false, data: '' }
+  }
+
+  /** The cached reply's JSON text; nothing when there is no file, or it holds no JSON. */
+  function getCache(folder: string, id: string | number): string | undefined {
+    const path = cacheFilePath(folder, id)
+    if (!path) return undefined
+    const r = readFile(path)
+    return r.status && isJsonText(r.data) ? r.data : undefined
+  }
+
+  /**
+   * Replaces `<folder>/<id>.json` with the reply's JSON text. Written under a temporary name
+   * and renamed, so a write cut off halfway never leaves half a file behind.
+   */
+  function writeFile(reply: Reply, id: string | number, folder: string): boolean {
+    const path = cacheFilePath(folder, id)
+    if (!path) {
+      shell.log.warn(`cache: refused entry in ${String(folder)}`)
+      return false
+    }
+    const text = JSON.stringify(reply)
+    if (text === undefined) return false
+    const tmp = `${path}.tmp`
+    const w = shell.fs.writeText('data', tmp, text)
+    const r = w.ok ? shell.fs.rename('data', tmp, path) : w
+    if (!r.ok) {
+      shell.fs.remove('data', tmp)
+      shell.log.warn(`cache: write failed in ${folder}: ${r.error.code}`)
+      return false
+    }
+    return true
+  }
+
+  /**
+   * Hands the cached reply over at once (before returning), then the fresh one when the POST
+   * brings a good reply, also when it is the same. Without a cached copy the callback runs
+   * once: with the fresh text, or with "" after a failure (and the toast while online).
+   */
+  function doCache(folder: string, id: string | number, path: string, data: unknown, callback: (text: string) => void): void {
+    const deliver = typeof callback === 'function' ? callback : () => {}
+    const cached = getCache(folder, id)
+    let cachedShown = cached === undefined
+    let held: (() => void) | undefined
+
+    const onReply = (reply?: Reply) => {
+      if (isGoodReply(reply)) {
+        writeFile(reply, id, folder)
+        deliver(JSON.stringify(reply))
+      } else if (cached === undefined) {
+        if (shell.device.connectionType() !== 'none') shell.dialogs.toast({ msg: NETWORK_ERROR_TOAST, duration: 1000, location: 'bottom' })
+        deliver('')
+      }
+    }
+    ctx.fns.fnPost(path, data, false, (reply?: Reply) => {
+      // A page's own fnPost may answer at once; the cached copy still comes first.
+      if (cachedShown) onReply(reply)
+      else held = () => onReply(reply)
+    })
+    if (cached !== undefined) {
+      try {
+        deliver(cached)
+      } finally {
+        cachedShown = true
+        held?.()
+      }
+    }
+  }
+
+  /** What a screen shows for a file of the image cache. */
+  function localSource(path: string): string | undefined {
+    const known = sources.get(path)
+    if (known) return known
+    const r = shell.fs.readBytes('cache', path)
+    if (!r.ok || r.value.length === 0) return undefined
+    const src = `data:${pictureType(r.value, path)};base64,${base64(r.value)}`
+    sources.set(path, src)
+    return src
+  }
+
+  /** The address to fetch, or nothing for sources that are not on a server (data:, blob:). */
+  function remoteAddress(url: string): string | undefined {
+    if (/^https?:\/\//i.test(url)) return url
+    if (url.startsWith('//')) return `https:${url}`
+    if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return undefined
+    return shell.settings.serverUrl + url.replace(/^\/+/, '')
+  }
+
+  function cachePicture(pic: CachePicture): void {
+    const url = typeof pic?.url === 'string' ? pic.url.trim() : ''
+    const remote = url === '' ? undefined : remoteAddress(url)
+    const path = remote === undefined ? undefined : pictureCachePath(remote)
+    if (remote === undefined || path === undefined) return
+    const st = shell.fs.stat('cache', path)
+    if (!st.ok) return
+    if (st.value.exists) {
+      if (st.value.directory) return
+      const src = localSource(path)
+      if (src) pic.set(src)
+      return
+    }
+    // Not here yet: fetched for the next time; the picture keeps its address meanwhile.
+    if (fetching.has(path)) return
+    fetching.add(path)
+    const done = () => fetching.delete(path)
+    try {
+      shell.downloads.start({ url: remote, root: 'cache', path, resumable: true }).done.then(done, done)
+    } catch {
+      done()
+    }
+  }
+
+  /** Shows each picture from the device when it was fetched before, else fetches it. */
+  function iCache(pictures?: Iterable<CachePicture> | null): void {
+    const list = pictures ?? ctx.fns.cachePictures?.() ?? []
+    for (const pic of list) {
+      try {
+        cachePicture(pic)
+      } catch (e) {
+        shell.log.warn(`iCache: ${e instanceof Error ? e.name : 'error'}`)
+      }
+    }
+  }
+
+  /** The screen's pictures of class "cache"; a page with such pictures supplies its own. */
+  function cachePictures(): CachePicture[] {
+    return []
+  }
+
+  return { doCache, getCache, readFile, writeFile, iCache, cachePictures }
+}

@@ -1,0 +1,116 @@
+/**
+ * Signed requests to the app server and list paging. Replies of list requests go to the
+ * screen's own `fnShowList`; the helpers show no message of their own, and a failure reaches
+ * the caller as a missing reply. Log lines name the path, the HTTP status and the error code
+ * only: form values, query tails and headers may hold passwords or identity-card numbers.
+ */
+import type { FormValue, HttpError, HttpRequest, HttpResult } from '../../shell/http'
+import type { ScreenContext } from '../screen/context'
+import { queryTail, type QueryPairs } from '../net/query'
+import { SIGNATURE_HEADER, signature } from '../net/signature'
+
+/** Page size of every list request; whatever a caller passes is ignored. */
+export const LIMIT = 8
+
+export const SESSION_TOKEN_KEY = 'session_token'
+export const SESSION_HEADER = 'X-Session-Token'
+
+// Replies are whatever the endpoint answers; each caller reads its own fields.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = any
+export type RequestCallback = (reply?: Reply, error?: HttpError) => void
+export interface PostData {
+  values: Record<string, FormValue>
+}
+/** A tail made by `queryTail` (empty or starting with "&"), or the pairs to make it from. */
+export type Tail = string | QueryPairs
+
+function tailText(tail: Tail | undefined): string {
+  if (tail === undefined || tail === null) return ''
+  return typeof tail === 'string' ? tail : queryTail(tail)
+}
+
+export function createRequests(ctx: ScreenContext) {
+  const { shell } = ctx
+
+  function headers(): Record<string, string> {
+    const h: Record<string, string> = { [SIGNATURE_HEADER]: signature(shell.settings.signing, shell.clock.now()) }
+    const token = shell.secure.get(SESSION_TOKEN_KEY)
+    if (token) h[SESSION_HEADER] = token
+    return h
+  }
+
+  function logFailure(method: string, path: string, res: HttpResult): void {
+    shell.log.warn(`${method} ${path}: status ${res.status}, error ${res.error?.code ?? 'none'}`)
+  }
+
+  /** Sends and hands (reply, error) to `deliver` exactly once, whatever happens. */
+  function send(req: HttpRequest, path: string, deliver: (reply?: Reply, error?: HttpError) => void): void {
+    let done = false
+    const once = (reply?: Reply, error?: HttpError) => {
+      if (done) return
+      done = true
+      try {
+        deliver(reply, error)
+      } catch (e) {
+        shell.log.warn(`${req.method} ${path}: reply handler failed (${e instanceof Error ? e.name : 'error'})`)
+      }
+    }
+    let pending: Promise<HttpResult>
+    try {
+      pending = shell.http.request(req)
+    } catch {
+      pending = Promise.resolve({ ok: false, status: 0, error: { code: 'network', message: 'request not sent' } })
+    }
+    pending.then(
+      (res) => {
+        if (!res.ok) logFailure(req.method, path, res)
+        if (res.ok) once(res.data, undefined)
+        else once(undefined, res.error ?? { code: 'status', message: `HTTP ${res.status}`, status: res.status })
+      },
+      () => {
+        shell.log.warn(`${req.method} ${path}: status 0, error network`)
+        once(undefined, { code: 'network', message: 'request failed' })
+      },
+    )
+  }
+
+  function fnPost(path: string, data: PostData, isPut: boolean, callback: RequestCallback): void {
+    send(
+      { method: isPut ? 'PUT' : 'POST', url: shell.settings.serverUrl + path, headers: headers(), form: { ...(data?.values ?? {}) }, responseType: 'json' },
+      path,
+      (reply, error) => callback?.(reply, error),
+    )
+  }
+
+  function fnGet(path: string, tail: Tail, page: number, _limit: number | undefined, callback: RequestCallback): void {
+    const url = shell.settings.serverUrl + path + '?' + queryTail([['page', page], ['limit', LIMIT]]).slice(1) + tailText(tail)
+    send({ method: 'GET', url, headers: headers(), cache: true, responseType: 'json' }, path, (reply, error) => {
+      shell.dialogs.refreshHeaderLoadDone()
+      callback?.(reply, error)
+    })
+  }
+
+  function fnGetList(isPull: boolean, path: string, tail: Tail, page: number): void {
+    ctx.fns.fnGet(path, tail, page, LIMIT, (reply?: Reply) => {
+      const show = ctx.fns.fnShowList
+      if (typeof show === 'function') show(reply, isPull)
+      else shell.log.warn(`GET ${path}: no fnShowList in ${shell.self.window}`)
+    })
+  }
+
+  function init(path: string, tail: Tail): void {
+    ctx.paging.page = 1
+    ctx.fns.fnGetList(false, path, tail, 1)
+  }
+
+  function PushRefresh(path: string, tail: Tail): void {
+    shell.events.on('scrolltobottom', () => {
+      shell.dialogs.showProgress({ title: '努力加载中...', modal: false })
+      ctx.paging.page += 1
+      ctx.fns.fnGetList(true, path, tail, ctx.paging.page)
+    })
+  }
+
+  return { fnPost, fnGet, init, fnGetList, PushRefresh }
+}

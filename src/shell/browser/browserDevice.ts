@@ -1,0 +1,46 @@
+/** Device facts of the simulated phone. */
+import type { ConnectionType, Device } from '../device'
+import type { BrowserFiles } from './browserFiles'
+import type { DevSettings } from './devSettings'
+import type { PhoneFrame } from './phoneFrame'
+
+/** A device id made once per browser profile and kept. */
+export function deviceId(key: string): string {
+  let id = localStorage.getItem(key)
+  if (!id) {
+    id = crypto.randomUUID().replace(/-/g, '').toUpperCase()
+    localStorage.setItem(key, id)
+  }
+  return id
+}
+
+export function createDevice(opts: { id: string; dev: DevSettings; phone: PhoneFrame; files: BrowserFiles; freeBytes: number }): Device {
+  const ios = opts.dev.data.systemType === 'ios'
+  return {
+    systemType: opts.dev.data.systemType,
+    systemVersion: ios ? '17.5' : '14',
+    deviceId: opts.id,
+    deviceModel: ios ? 'iPhone14,2' : 'Browser',
+    connectionType: (): ConnectionType => (opts.dev.data.offline || !navigator.onLine ? 'none' : 'wifi'),
+    screenSize: () => opts.phone.size(),
+    freeDiskSpace: () => opts.freeBytes,
+    cacheSize: () => {
+      const s = opts.files.size('cache', '')
+      return s.ok ? s.value : 0
+    },
+    clearCache: () => {
+      opts.files.remove('cache', '')
+    },
+  }
+}
+
+/** Free space as the browser's storage quota tells it, read once at boot. */
+export async function freeStorage(): Promise<number> {
+  try {
+    const e = await navigator.storage.estimate()
+    if (e.quota !== undefined) return Math.max(0, e.quota - (e.usage ?? 0))
+  } catch {
+    // no estimate in this browser
+  }
+  return 16 * 1024 ** 3
+}

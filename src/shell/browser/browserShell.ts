@@ -1,0 +1,306 @@
+/**
+ * The shell in a real browser: the phone page, its windows and overlays, and the services
+ * behind them (localStorage, IndexedDB-backed files, sql.js databases, fetch).
+ */
+import type { SqlJsStatic } from 'sql.js'
+import type { Settings } from '../../config/settings'
+import type { ScreenHost, ScreenShell } from '../index'
+import type { HttpRequest, HttpResult } from '../http'
+import type { Log } from '../log'
+import type { PushMessage } from '../push'
+import type { OpenWindowOptions, ScriptTarget } from '../windows'
+import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
+import { createDownloads } from '../common/downloads'
+import { fetchRequest } from '../common/fetchHttp'
+import { BrowserApps } from './browserApps'
+import { BrowserAudio } from './browserAudio'
+import { BrowserClipboard } from './browserClipboard'
+import { createDevice, deviceId, freeStorage } from './browserDevice'
+import { BrowserFiles } from './browserFiles'
+import { BrowserPermissions } from './browserPermissions'
+import { BrowserPush } from './browserPush'
+import { DevPanel } from './devPanel'
+import { DevSettings } from './devSettings'
+import { DomSurface } from './domSurface'
+import { FilePersistence } from './filePersistence'
+import { openIdb } from './idb'
+import { LocalStore } from './localStore'
+import { DialogLayer } from './overlays'
+import { PhoneFrame } from './phoneFrame'
+import { SecureStore } from './secureStore'
+import { ShareSheet } from './shareSheet'
+import { SqlJsDatabase } from './sqlJsDatabase'
+import { WebViewLayer } from './webviews'
+
+export interface BrowserShellOptions {
+  settings: Settings
+  host: ScreenHost
+  SQL: SqlJsStatic
+  mountPoint: HTMLElement
+  /** The package files, preloaded from the server. */
+  packageFiles: [string, Uint8Array][]
+  /** Prefix of every localStorage key and name of the IndexedDB database; separate shells keep separate data. */
+  namespace?: string
+  appName?: string
+  /** Whether the shell owns the page: the Escape key, pagehide and a real restart. */
+  ownsPage?: boolean
+  devPanel?: boolean
+}
+
+export class BrowserShell {
+  readonly core: ShellCore
+  readonly phone: PhoneFrame
+  readonly files: BrowserFiles
+  readonly db: SqlJsDatabase
+  readonly prefs: LocalStore
+  readonly dialogs: DialogLayer
+  readonly push: BrowserPush
+  readonly wechat: ShareSheet
+  readonly apps: BrowserApps
+  readonly permissions: BrowserPermissions
+  readonly dev: DevSettings
+  readonly panel?: DevPanel
+  readonly logLines: string[] = []
+  private readonly cleanups: (() => void)[] = []
+
+  private constructor(
+    private readonly opts: BrowserShellOptions,
+    private readonly idb: IDBDatabase,
+    private readonly persistence: FilePersistence,
+    files: BrowserFiles,
+    readonly secure: SecureStore,
+    freeBytes: number,
+  ) {
+    const ns = opts.namespace ?? 'kestaron'
+    const appName = opts.appName ?? 'Kestaron网会计学习'
+    this.files = files
+    const log: Log = {
+      info: (l) => {
+        this.logLines.push(l)
+        console.info(`[shell] ${l}`)
+      },
+      warn: (l) => {
+        this.logLines.push(l)
+        console.warn(`[shell] ${l}`)
+      },
+    }
+    this.dev = new DevSettings(`${ns}.dev`)
+    this.prefs = new LocalStore(`${ns}.prefs.`)
+    this.db = new SqlJsDatabase(opts.SQL, files, log.warn)
+    this.phone = new PhoneFrame(opts.mountPoint, appName, () => this.resume())
+    const surface = new DomSurface(this.phone, {
+      toBackground: () => this.pause(),
+      restart: () => this.restart(),
+    })
+    const overlayHost = { layer: this.phone.overlays, elementOf: (t: ScriptTarget) => surface.elementOf(t), pageOf: (t: ScriptTarget) => surface.pageOf(t) }
+    this.dialogs = new DialogLayer(overlayHost, log.warn)
+    const webviews = new WebViewLayer((t) => surface.elementOf(t))
+    this.push = new BrowserPush(this.phone.overlays, appName, (p) => this.tapPush(p))
+    this.wechat = new ShareSheet(this.phone.overlays, () => this.dev.data.wechatInstalled)
+    this.apps = new BrowserApps(this.phone.overlays)
+    this.permissions = new BrowserPermissions(`${ns}.permissions`, this.dev, () => this.panel?.refreshPermissions())
+    const http = { request: (req: HttpRequest) => this.request(req) }
+    const clock = {
+      now: () => Date.now(),
+      setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
+      clearTimeout: (id: number) => window.clearTimeout(id),
+      setInterval: (fn: () => void, ms: number) => window.setInterval(fn, ms),
+      clearInterval: (id: number) => window.clearInterval(id),
+    }
+    const services: ShellServices = {
+      settings: opts.settings,
+      prefs: this.prefs,
+      secure,
+      http,
+      fs: files,
+      db: this.db,
+      device: createDevice({ id: deviceId(`${ns}.deviceId`), dev: this.dev, phone: this.phone, files, freeBytes }),
+      permissions: this.permissions,
+      clipboard: new BrowserClipboard(),
+      apps: this.apps,
+      push: this.push,
+      stats: { start: (o) => log.info(`statistics started: version ${o.version}, channel ${o.channel}`) },
+      audio: new BrowserAudio(files),
+      wechat: this.wechat,
+      downloads: createDownloads(http, files),
+      log,
+      clock,
+      dialogsFor: (t) => this.dialogs.for(t),
+      webviewFor: (t) => webviews.for(t),
+    }
+    const forget = (name: string) => this.dialogs.forget(name)
+    this.core = new ShellCore(services, opts.host, {
+      ...bindAll(surface),
+      windowReloaded: (w) => {
+        forget(w.name)
+        surface.windowReloaded(w)
+      },
+      windowClosed: (w) => {
+        forget(w.name)
+        surface.windowClosed(w)
+      },
+    })
+    if (opts.devPanel !== false) this.panel = new DevPanel(this.phone.side, this.devActions())
+    if (opts.ownsPage !== false) this.ownPage()
+  }
+
+  static async create(opts: BrowserShellOptions): Promise<BrowserShell> {
+    const ns = opts.namespace ?? 'kestaron'
+    const idb = await openIdb(`${ns}-files`)
+    const warn = (m: string) => console.warn(`[shell] ${m}`)
+    const persistence = new FilePersistence(idb, warn)
+    const files = new BrowserFiles((root, path, entry) => persistence.note(root, path, entry))
+    const stored = await FilePersistence.load(idb)
+    files.restore('data', stored.data)
+    files.restore('cache', stored.cache)
+    files.restore('package', opts.packageFiles)
+    const secure = await SecureStore.open(idb, `${ns}.secure.`, warn)
+    return new BrowserShell(opts, idb, persistence, files, secure, await freeStorage())
+  }
+
+  private async request(req: HttpRequest): Promise<HttpResult> {
+    if (this.core.services.device.connectionType() === 'none') return { ok: false, status: 0, error: { code: 'network', message: 'offline' } }
+    return fetchRequest(req)
+  }
+
+  open(opts: OpenWindowOptions): void {
+    this.core.openWindow(opts)
+  }
+
+  /** The shell of an open window or frame, as its screen has it (for the tests). */
+  shellOf(t: ScriptTarget): ScreenShell | undefined {
+    const w = this.core.findWindow(t.window)
+    if (!w) return undefined
+    const f = t.frame ? w.frames.find((x) => x.name === t.frame) : undefined
+    if (t.frame && !f) return undefined
+    return this.core.screenShell(t, (f ?? w).pageParam, (f ?? w).clock)
+  }
+
+  back(): void {
+    this.core.back()
+  }
+
+  pause(): void {
+    this.phone.showHome(true)
+    this.core.raise('pause')
+  }
+
+  resume(): void {
+    if (!this.phone.homeShown()) return
+    this.phone.showHome(false)
+    this.core.raise('resume')
+  }
+
+  /** A tapped push notice: iOS raises 'noticeclicked' with the payload, Android 'appintent' with it under `push`. */
+  tapPush(p: PushMessage): void {
+    this.phone.showHome(false)
+    if (this.dev.data.systemType === 'ios') this.core.raise('noticeclicked', p)
+    else this.core.raise('appintent', { push: p })
+  }
+
+  restart(): void {
+    void this.flush().then(() => {
+      if (this.opts.ownsPage !== false) location.reload()
+    })
+  }
+
+  /** Writes databases, files and secure values through to storage. */
+  async flush(): Promise<void> {
+    this.db.flush()
+    await Promise.all([this.persistence.flush(), this.secure.settled()])
+  }
+
+  /** Changes not yet on disk. */
+  pending(): number {
+    return this.db.pending() + this.persistence.pending()
+  }
+
+  /** Texts of the toasts showing now. */
+  toasts(): string[] {
+    return [...this.phone.overlays.querySelectorAll('.shell-toast')].map((e) => e.textContent ?? '')
+  }
+
+  private ownPage(): void {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return
+      e.preventDefault()
+      this.back()
+    }
+    const onHide = () => {
+      this.db.flush()
+      void this.persistence.flush()
+    }
+    document.addEventListener('keydown', onKey)
+    window.addEventListener('pagehide', onHide)
+    this.cleanups.push(
+      () => document.removeEventListener('keydown', onKey),
+      () => window.removeEventListener('pagehide', onHide),
+    )
+  }
+
+  private devActions() {
+    return {
+      dev: this.dev,
+      back: () => this.back(),
+      pause: () => this.pause(),
+      resume: () => this.resume(),
+      tapPush: (p: PushMessage) => this.tapPush(p),
+      deliverPush: (p: PushMessage) => this.push.deliver(p),
+      silentUpdate: () => this.core.raise('smartupdatefinish', { version: this.opts.settings.displayVersion }),
+      pullRefresh: () => {
+        const front = this.core.frontWindow()
+        return front ? this.dialogs.pull(ownerKey({ window: front.name })) : false
+      },
+      openWindow: (name: string, title: string) => this.open({ name, page: name, pageParam: { title } }),
+      setOffline: (offline: boolean) => this.dev.update({ offline }),
+      setSystemType: (systemType: 'android' | 'ios') => {
+        this.dev.update({ systemType })
+        this.restart()
+      },
+      granted: (n: Parameters<BrowserPermissions['granted']>[0]) => this.permissions.granted(n),
+      revoke: (n: Parameters<BrowserPermissions['granted']>[0]) => this.permissions.set(n, false),
+      setRefuse: (n: Parameters<BrowserPermissions['granted']>[0], refuse: boolean) => this.dev.update({ refuse: { ...this.dev.data.refuse, [n]: refuse } }),
+      resetData: () => void this.wipe().then(() => location.reload()),
+    }
+  }
+
+  /** Removes every stored value and file of this shell (the panel's reset, and the contract runs). */
+  async wipe(): Promise<void> {
+    const ns = this.opts.namespace ?? 'kestaron'
+    this.db.closeAll()
+    await this.persistence.flush()
+    for (const k of Object.keys(localStorage)) if (k.startsWith(`${ns}.`)) localStorage.removeItem(k)
+    this.idb.close()
+    await new Promise<void>((resolve) => {
+      const req = indexedDB.deleteDatabase(`${ns}-files`)
+      req.onsuccess = req.onerror = req.onblocked = () => resolve()
+    })
+  }
+
+  /** Closes every window and removes the phone from the page. */
+  dispose(): void {
+    for (const w of this.core.windowList().reverse()) this.core.closeWindow(w.name)
+    this.db.flush()
+    void this.persistence.flush()
+    for (const c of this.cleanups) c()
+    this.phone.dispose()
+  }
+}
+
+/** The surface's methods as plain functions, so they can be spread into the core's hooks. */
+function bindAll(s: DomSurface) {
+  return {
+    windowOpened: s.windowOpened.bind(s),
+    windowReloaded: s.windowReloaded.bind(s),
+    windowFront: s.windowFront.bind(s),
+    windowClosed: s.windowClosed.bind(s),
+    frameOpened: s.frameOpened.bind(s),
+    frameChanged: s.frameChanged.bind(s),
+    frameFront: s.frameFront.bind(s),
+    frameClosed: s.frameClosed.bind(s),
+    orientationChanged: s.orientationChanged.bind(s),
+    statusBarChanged: s.statusBarChanged.bind(s),
+    toBackground: s.toBackground.bind(s),
+    restart: s.restart.bind(s),
+  }
+}

@@ -1,0 +1,108 @@
+/**
+ * The developer panel beside the phone: the hardware back key and what a phone would raise by
+ * itself (push taps and messages, pause and resume, a finished silent update, the network,
+ * permission answers, the system type).
+ */
+import type { PermissionName } from '../permissions'
+import type { PushMessage } from '../push'
+import { h } from './dom'
+import type { DevSettings } from './devSettings'
+import { PERMISSION_NAMES } from './browserPermissions'
+
+export interface DevActions {
+  dev: DevSettings
+  back(): void
+  pause(): void
+  resume(): void
+  tapPush(p: PushMessage): void
+  deliverPush(p: PushMessage): void
+  silentUpdate(): void
+  /** Pulls the refresh header of the front window; false when it has none. */
+  pullRefresh(): boolean
+  openWindow(name: string, title: string): void
+  setOffline(offline: boolean): void
+  setSystemType(t: 'android' | 'ios'): void
+  granted(name: PermissionName): boolean
+  revoke(name: PermissionName): void
+  setRefuse(name: PermissionName, refuse: boolean): void
+  resetData(): void
+}
+
+const PERMISSION_LABELS: Record<PermissionName, string> = { storage: '存储', notification: '通知', camera: '相机', photos: '相册' }
+
+export class DevPanel {
+  readonly el: HTMLElement
+  private readonly permissionRows = new Map<PermissionName, HTMLElement>()
+
+  constructor(
+    parent: HTMLElement,
+    private readonly a: DevActions,
+  ) {
+    const section = (title: string, ...children: (Node | string)[]) => h('fieldset', { class: 'dev-section' }, [h('legend', { text: title }), ...children])
+    const button = (label: string, testid: string, fn: () => void) => h('button', { type: 'button', 'data-testid': testid, text: label, onclick: fn })
+    const field = (label: string, input: HTMLElement) => h('label', { class: 'dev-field' }, [h('span', { text: label }), input])
+
+    const title = h('input', { type: 'text', 'data-testid': 'dev-push-title', value: '2026年初级会计职称考试报名通知' })
+    const content = h('input', { type: 'text', 'data-testid': 'dev-push-content', value: '报名入口已开放，请及时报名。' })
+    const extra = h('input', { type: 'text', 'data-testid': 'dev-push-extra', value: '{}' })
+    const payload = (): PushMessage => {
+      let ex: Record<string, unknown> = {}
+      try {
+        const v = JSON.parse(extra.value || '{}') as unknown
+        if (v && typeof v === 'object' && !Array.isArray(v)) ex = v as Record<string, unknown>
+      } catch {
+        extra.setCustomValidity('附加字段须为 JSON 对象')
+      }
+      return { title: title.value, content: content.value, extra: ex }
+    }
+
+    const offline = h('input', { type: 'checkbox', 'data-testid': 'dev-offline', onchange: () => a.setOffline(offline.checked) })
+    offline.checked = a.dev.data.offline
+    const system = h('select', { 'data-testid': 'dev-system' }, [h('option', { value: 'android', text: 'Android' }), h('option', { value: 'ios', text: 'iOS' })])
+    system.value = a.dev.data.systemType
+    system.addEventListener('change', () => a.setSystemType(system.value === 'ios' ? 'ios' : 'android'))
+
+    const winName = h('input', { type: 'text', 'data-testid': 'dev-window-name', value: 'demo' })
+    const winTitle = h('input', { type: 'text', 'data-testid': 'dev-window-title', value: '演示窗口' })
+    const refreshNote = h('span', { class: 'dev-note', 'data-testid': 'dev-refresh-note' })
+
+    const permissions = h('div', { class: 'dev-permissions' })
+    for (const name of PERMISSION_NAMES) {
+      const state = h('span', { class: 'dev-permission-state', 'data-testid': `dev-permission-${name}` })
+      const refuse = h('input', { type: 'checkbox', 'data-testid': `dev-refuse-${name}`, onchange: () => a.setRefuse(name, refuse.checked) })
+      refuse.checked = a.dev.data.refuse[name] === true
+      const row = h('div', { class: 'dev-permission' }, [
+        h('strong', { text: PERMISSION_LABELS[name] }),
+        state,
+        h('label', {}, [refuse, '拒绝申请']),
+        button('撤销', `dev-revoke-${name}`, () => a.revoke(name)),
+      ])
+      this.permissionRows.set(name, state)
+      permissions.append(row)
+    }
+
+    this.el = h('div', { class: 'dev-panel', 'data-testid': 'dev-panel' }, [
+      h('h2', { text: '开发者面板' }),
+      h('button', { type: 'button', class: 'dev-back', 'data-testid': 'dev-back', title: '返回键（Esc）', text: '◁ 返回键', onclick: () => a.back() }),
+      section('应用状态', button('切到后台', 'dev-pause', () => a.pause()), button('回到前台', 'dev-resume', () => a.resume()), button('静默更新完成', 'dev-silent-update', () => a.silentUpdate())),
+      section(
+        '推送',
+        field('标题', title),
+        field('内容', content),
+        field('附加字段', extra),
+        button('点击推送通知', 'dev-push-tap', () => a.tapPush(payload())),
+        button('收到推送消息', 'dev-push-message', () => a.deliverPush(payload())),
+      ),
+      section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), field('系统（切换后重启）', system)),
+      section('权限', permissions),
+      section('窗口', button('下拉刷新当前窗口', 'dev-pull-refresh', () => (refreshNote.textContent = a.pullRefresh() ? '' : '当前窗口没有下拉刷新')), refreshNote, field('窗口名', winName), field('标题', winTitle), button('打开窗口', 'dev-open-window', () => a.openWindow(winName.value.trim() || 'demo', winTitle.value))),
+      section('数据', button('清除全部数据并重启', 'dev-reset', () => a.resetData())),
+    ])
+    parent.append(this.el)
+    this.refreshPermissions()
+  }
+
+  refreshPermissions(): void {
+    for (const [name, el] of this.permissionRows) el.textContent = this.a.granted(name) ? '已授予' : '未授予'
+  }
+}

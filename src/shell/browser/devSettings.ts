@@ -1,0 +1,33 @@
+/** What the developer panel sets: kept in localStorage so a reload keeps the simulated phone. */
+import type { PermissionName } from '../permissions'
+
+export interface DevSettingsData {
+  systemType: 'android' | 'ios'
+  /** The network switched off on the panel (connection type 'none'). */
+  offline: boolean
+  /** Permissions whose requests the user refuses. */
+  refuse: Partial<Record<PermissionName, boolean>>
+  wechatInstalled: boolean
+}
+
+const DEFAULTS: DevSettingsData = { systemType: 'android', offline: false, refuse: {}, wechatInstalled: true }
+
+export class DevSettings {
+  data: DevSettingsData
+
+  constructor(private readonly key: string) {
+    let stored: Partial<DevSettingsData> = {}
+    try {
+      stored = JSON.parse(localStorage.getItem(key) ?? '{}') as Partial<DevSettingsData>
+    } catch {
+      stored = {}
+    }
+    this.data = { ...DEFAULTS, ...stored, refuse: { ...(stored.refuse ?? {}) } }
+    if (this.data.systemType !== 'ios') this.data.systemType = 'android'
+  }
+
+  update(change: Partial<DevSettingsData>): void {
+    this.data = { ...this.data, ...change }
+    localStorage.setItem(this.key, JSON.stringify(this.data))
+  }
+}

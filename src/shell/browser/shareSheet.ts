@@ -1,0 +1,40 @@
+/** WeChat sharing stand-in: a share sheet that records the share and answers success. */
+import type { WebpageShare, WeChat } from '../wechat'
+import { h } from './dom'
+
+export class ShareSheet implements WeChat {
+  readonly shares: WebpageShare[] = []
+
+  constructor(
+    private readonly layer: HTMLElement,
+    private readonly installed: () => boolean,
+  ) {}
+
+  async isInstalled(): Promise<boolean> {
+    return this.installed()
+  }
+
+  shareWebpage(share: WebpageShare): Promise<boolean> {
+    this.shares.push({ ...share })
+    return new Promise((resolve) => {
+      const finish = () => {
+        clearTimeout(timer)
+        sheet.remove()
+        resolve(true)
+      }
+      const sheet = h('div', { class: 'shell-backdrop', 'data-kind': 'share', 'data-testid': 'share-sheet' }, [
+        h('div', { class: 'shell-actionsheet' }, [
+          h('div', { class: 'shell-actionsheet-group' }, [
+            h('p', { class: 'shell-actionsheet-title', text: share.scene === 'timeline' ? '分享到微信朋友圈（演示）' : '分享给微信好友（演示）' }),
+            h('p', { class: 'shell-share-title', text: share.title }),
+            h('p', { class: 'shell-share-desc', text: share.description }),
+            h('p', { class: 'shell-share-url', text: share.url }),
+          ]),
+          h('button', { type: 'button', class: 'cancel', 'data-testid': 'share-done', text: '完成', onclick: finish }),
+        ]),
+      ])
+      const timer = setTimeout(finish, 2500)
+      this.layer.append(sheet)
+    })
+  }
+}

@@ -1,0 +1,46 @@
+/** Section `admin_user`: the visitor row with the dedicated teacher shown to visitors. */
+import type { Database, Row } from '../../shell'
+import { isRecord, textOf, type Rec } from './values'
+import type { MergeStep } from './env'
+import { type ColumnSource, upsertOne } from './rules'
+import { DEFAULT_LOGO, userMapping } from './user'
+import { MAIN_DB } from '../setup'
+
+const TEACHER_COLUMNS = ['teacher_name', 'teacher_qq', 'teacher_weixin', 'teacher_weIxin_img'] as const
+const visitorColumns: ColumnSource[] = ['username', 'name', 'logo', 'user_level', ...TEACHER_COLUMNS].map((column) => ({ column, form: 'text' }))
+
+/** The teacher of the first stored account row, when the device has one. */
+function accountTeacher(db: Database): Row | undefined {
+  return db.select(MAIN_DB, `SELECT ${TEACHER_COLUMNS.join(', ')} FROM user WHERE user_id > 0 ORDER BY id LIMIT 1`).rows[0]
+}
+
+/** Id of a new visitor row: 1, unless an account already holds it. */
+function visitorId(db: Database): number {
+  return db.select(MAIN_DB, 'SELECT id FROM user WHERE id = 1').rows.length > 0 ? 0 : 1
+}
+
+export const adminUserStep: MergeStep = {
+  section: 'admin_user',
+  apply(env, reply) {
+    const section = reply.admin_user
+    if (!isRecord(section)) return
+    const account = accountTeacher(env.db)
+    const teacher: Rec = account
+      ? Object.fromEntries(TEACHER_COLUMNS.map((c) => [c, account[c] ?? '']))
+      : {
+          teacher_name: textOf(section.name),
+          teacher_qq: textOf(section.qq),
+          teacher_weixin: textOf(section.weixin),
+          teacher_weIxin_img: textOf(section.kefu_wx),
+        }
+    const row: Rec = { username: '', name: '', logo: DEFAULT_LOGO, user_level: 'yk', ...teacher }
+    upsertOne(env.db, { ...userMapping, columns: visitorColumns }, row, {
+      key: { column: 'user_id', value: 0 },
+      columns: visitorColumns,
+      insertOnly: [
+        { column: 'id', form: 'number', from: () => visitorId(env.db) },
+        { column: 'user_id', form: 'number', from: () => 0 },
+      ],
+    })
+  },
+}

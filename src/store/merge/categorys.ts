@@ -1,0 +1,26 @@
+/** Section `categorys`: the course categories, replaced by id. */
+import { MAIN_DATABASE, tableSchema } from '../schema'
+import { MAIN_DB } from '../setup'
+import { type MergeStep, notDeleted } from './env'
+import { type TableMapping, replaceById, sectionRecords } from './rules'
+
+export const categorysMapping: TableMapping = {
+  db: MAIN_DB,
+  table: tableSchema(MAIN_DATABASE, 'categories'),
+  columns: [
+    { column: 'id', form: 'number' },
+    { column: 'title', form: 'text' },
+    { column: 'thumb', form: 'text' },
+    { column: 'sort', form: 'number' },
+    { column: 'updatetime', form: 'text', from: 'updated_at' },
+  ],
+}
+
+export const categorysStep: MergeStep = {
+  section: 'categorys',
+  apply(env, reply) {
+    const records = sectionRecords(reply.categorys)
+    if (records.length === 0) return
+    replaceById(env.db, categorysMapping, records, notDeleted)
+  },
+}

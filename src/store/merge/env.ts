@@ -1,0 +1,25 @@
+/** What the merge needs besides the reply: the databases, the stored uid and two home-screen hooks. */
+import type { Database, Row } from '../../shell'
+import { isEmpty } from '../../core/lib/helpers/emptiness'
+import type { Rec } from './values'
+
+export interface MergeEnv {
+  db: Database
+  /** The stored `uid`; 0 for a visitor. */
+  uid(): number
+  /** Redraws the home screen from the tables. */
+  update_html(): void
+  /** Sets the home screen's banner list. */
+  setList(rows: Row[]): void
+}
+
+/** One step of the merge order: applied only when its section is present. */
+export interface MergeStep {
+  section: string
+  apply(env: MergeEnv, reply: Rec): void
+}
+
+/** Keep test of the replace-by-id sections: the record is not deleted on the server. */
+export const notDeleted = (rec: Rec): boolean => isEmpty(rec.deleted_at)
+
+export const keepAll = (): boolean => true

@@ -1,0 +1,116 @@
+/** Sign-in and registration: SMS codes, password and SMS-code login, registration by mobile number. */
+import type { Database } from 'better-sqlite3'
+import { hashPassword, verifyPassword } from '../common/passwords'
+import { requestFields } from '../common/fields'
+import { timeText } from '../common/time'
+import { seedRecords } from '../db/records'
+import type { AppContext, AppRoutes } from './context'
+import { wantsSession } from './sessions'
+
+interface AccountRow {
+  id: number
+  username: string
+  name: string | null
+  phone: string | null
+  password_hash: string | null
+}
+
+const MOBILE = /^\d{11}$/
+
+export function findAccount(db: Database, username: string): AccountRow | undefined {
+  return db
+    .prepare('SELECT id, username, name, phone, password_hash FROM users WHERE username = ? OR phone = ? ORDER BY id LIMIT 1')
+    .get(username, username) as AccountRow | undefined
+}
+
+function phoneTaken(db: Database, phone: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE phone = ? OR username = ?').get(phone, phone) !== undefined
+}
+
+function signedIn(ctx: AppContext, account: AccountRow, device: string, fields: Record<string, string>) {
+  ctx.db
+    .prepare('UPDATE users SET last_device = ? WHERE id = ?')
+    .run(device, account.id)
+  const reply: Record<string, unknown> = {
+    code: 200,
+    msg: '登录成功',
+    user: { id: account.id, username: account.username, realname: account.name ?? '', phone: account.phone ?? '' },
+  }
+  if (wantsSession(fields)) reply.token = ctx.sessions.issue(account.id, ctx.clock.now())
+  return reply
+}
+
+export const accountRoutes: AppRoutes = (app, ctx) => {
+  app.post('/laravel-sms/verify-code', async (req) => {
+    const f = requestFields(req)
+    const phone = (f.username ?? '').trim()
+    if (!MOBILE.test(phone)) return { success: false, message: '请输入正确的手机号' }
+    if (f.username_rule === 'check_mobile_unique' && phoneTaken(ctx.db, phone)) {
+      return { success: false, message: '该手机号已注册' }
+    }
+    ctx.sms.issue(phone, ctx.clock.now())
+    return { success: true, message: '短信验证码发送成功' }
+  })
+
+  app.post('/api/user_login', async (req) => {
+    const f = requestFields(req)
+    const account = findAccount(ctx.db, (f.username ?? '').trim())
+    if (!account || !(await verifyPassword(f.password ?? '', account.password_hash))) {
+      return { code: 400, msg: '用户名或密码错误' }
+    }
+    return signedIn(ctx, account, f.device ?? '', f)
+  })
+
+  app.get('/api/yzlogin', async (req) => {
+    const f = requestFields(req)
+    const phone = (f.username ?? '').trim()
+    const account = findAccount(ctx.db, phone)
+    if (!account) return { code: 400, msg: '该手机号未注册' }
+    if (!ctx.sms.consume(phone, (f.code ?? '').trim(), ctx.clock.now())) {
+      return { code: 400, msg: '验证码错误或已过期' }
+    }
+    return signedIn(ctx, account, f.device ?? '', f)
+  })
+
+  app.post('/api/register', async (req) => {
+    const f = requestFields(req)
+    const phone = (f.username ?? '').trim()
+    const code = (f.vcode ?? '').trim()
+    if (phone === '' || code === '') return { status: 400, msg: '手机号和验证码不能为空' }
+    // Hash first, so that the checks and the insert below run without a pause between them.
+    const passwordHash = await hashPassword(ctx.settings.defaultPassword)
+    if (phoneTaken(ctx.db, phone)) return { status: 400, msg: '该手机号已注册' }
+    const now = ctx.clock.now()
+    if (!ctx.sms.consume(phone, code, now)) return { status: 400, msg: '验证码错误或已过期' }
+
+    const { next } = ctx.db.prepare('SELECT MAX(id) + 1 AS next FROM users').get() as { next: number | null }
+    const teacher = ctx.db.prepare('SELECT id FROM admin_users ORDER BY is_default DESC, id LIMIT 1').get() as
+      | { id: number }
+      | undefined
+    const id = next ?? 1001
+    seedRecords(ctx.db, 'users', [
+      {
+        id,
+        username: phone,
+        password_hash: passwordHash,
+        name: '',
+        phone,
+        logo: '',
+        email: '',
+        autograph: '',
+        yonghuleixin: 'pt',
+        admin_user_id: teacher?.id ?? null,
+        province: '',
+        city: '',
+        district: '',
+        address: '',
+        user_from: f.user_from ?? '',
+        created_at: timeText(now),
+        updated_at: timeText(now),
+      },
+    ])
+    const reply: Record<string, unknown> = { status: 200, msg: '注册成功', user: { id, username: phone } }
+    if (wantsSession(f)) reply.token = ctx.sessions.issue(id, now)
+    return reply
+  })
+}

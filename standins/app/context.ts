@@ -1,0 +1,18 @@
+/** What the app server's route files are given. */
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../../src/config/settings'
+import type { Clock } from '../common/clock'
+import type { Sessions } from './sessions'
+import type { SmsCodes } from './smsCodes'
+
+export interface AppContext {
+  settings: Settings
+  db: Database
+  clock: Clock
+  sessions: Sessions
+  sms: SmsCodes
+}
+
+/** One endpoint family: a function that adds its routes. */
+export type AppRoutes = (app: FastifyInstance, ctx: AppContext) => void

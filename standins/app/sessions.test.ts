@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startHarness, type Harness } from '../testing/harness'
+
+let h: Harness
+let own: string
+let other: string
+beforeAll(async () => {
+  h = await startHarness()
+  own = h.standins.control.issueToken(1001)
+  other = h.standins.control.issueToken(1002)
+})
+afterAll(() => h.close())
+
+type Send = (token?: string) => Promise<{ body: Record<string, unknown> }>
+
+const requests: [string, Send, string][] = [
+  ['user data', (token) => h.get('api/velmor/index', { page: 1, limit: 8, uid: 1001 }, { token }), 'user'],
+  ['answer records', (token) => h.get('api/velmor/get_exam_history', { page: 1, limit: 8, uid: 1001 }, { token }), 'exam_history'],
+  [
+    'answer-record clear',
+    (token) => h.post('api/exam_store', { xiaojieid: 40999, uid: 1001, clear: 'clear' }, { token }),
+    'status',
+  ],
+]
+
+describe.each(requests)('%s', (_name, send, key) => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'f'.repeat(64)],
+    ["another account's token", 'other'],
+  ])('is refused with %s', async (_case, token) => {
+    const { body } = await send(token === 'other' ? other : token)
+    expect(body).toMatchObject({ status: 0, msg: '请先登录' })
+    expect(body).not.toHaveProperty('user')
+    expect(body).not.toHaveProperty('buy')
+    expect(body).not.toHaveProperty('bflog')
+    expect(body).not.toHaveProperty('exam_history')
+  })
+
+  it("is answered with the account's own token", async () => {
+    const { body } = await send(own)
+    expect(body).toHaveProperty(key)
+    expect(body.msg).toBeUndefined()
+  })
+})
+
+it('a token from a password login works like an issued one', async () => {
+  const login = await h.post('api/user_login', {
+    username: '13800138002',
+    device: 'd',
+    password: h.settings.defaultPassword,
+    session: 1,
+  })
+  const { body } = await h.get('api/velmor/index', { uid: 1002 }, { token: login.body.token })
+  expect(body.user).toMatchObject({ id: 1002, name: '李会计' })
+})
+
+it('keeps tokens only as digests', () => {
+  const rows = h.standins.control.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+  expect(rows.length).toBeGreaterThan(0)
+  expect(rows.map((r) => r.token_hash)).not.toContain(own)
+})

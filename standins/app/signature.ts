@@ -1,0 +1,36 @@
+/** The request signature of the app: SHA-1 of id, separator, key, separator and the time, then "." and the time. */
+import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
+import type { Settings } from '../../src/config/settings'
+import { requestPath } from '../common/fields'
+
+export const SIGNATURE_HEADER = 'x-apicloud-appkey'
+
+export const BAD_SIGNATURE = { statusCode: 403, message: '签名无效' } as const
+
+const SIGNED_PREFIXES = ['api/', 'laravel-sms/']
+
+export function signatureFor(signing: Settings['signing'], time: string): string {
+  const digest = createHash('sha1')
+    .update(signing.id + signing.separator + signing.key + signing.separator + time)
+    .digest('hex')
+  return `${digest}.${time}`
+}
+
+/** Checks the form and the digest; the time's freshness is not checked (tests run on a fake clock). */
+export function isValidSignature(signing: Settings['signing'], header: unknown): boolean {
+  if (typeof header !== 'string') return false
+  const dot = header.lastIndexOf('.')
+  const time = header.slice(dot + 1)
+  if (dot < 0 || !/^\d+$/.test(time)) return false
+  return header === signatureFor(signing, time)
+}
+
+export function installSignatureCheck(app: FastifyInstance, signing: Settings['signing']): void {
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.method === 'OPTIONS') return
+    const path = requestPath(req)
+    if (!SIGNED_PREFIXES.some((p) => path.startsWith(p))) return
+    if (!isValidSignature(signing, req.headers[SIGNATURE_HEADER])) return reply.code(403).send(BAD_SIGNATURE)
+  })
+}

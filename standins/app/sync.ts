@@ -1,0 +1,70 @@
+/**
+ * Update requests of the home window: each answers every record changed since `created_at`
+ * (the device's stored text, compared as text), paging keys ignored.
+ */
+import { changedSince, selectRecords } from '../db/records'
+import { siteLink } from './addresses'
+import { coursePart } from './catalogue'
+import type { VelmorOp } from './velmorIndex'
+
+const flag = (key: string) => (f: Record<string, string>) => f[key] === '1'
+const since = (f: Record<string, string>) => f.created_at ?? ''
+const DELETED = "(deleted_at IS NOT NULL AND deleted_at <> '')"
+
+export const syncOps: VelmorOp[] = [
+  {
+    matches: flag('bannar'),
+    answer: (req, f, { db, settings }) => {
+      const banners = (classid: number) =>
+        changedSince(db, 'ads', since(f), 'classid = ?', [classid]).map((ad) => ({
+          ...ad,
+          https: siteLink(req, settings, ad.https),
+        }))
+      return { home_bannars: banners(64), tiku_bannars: banners(15) }
+    },
+  },
+  {
+    matches: flag('coursecenter1'),
+    answer: (_req, f, { db }) => ({
+      coursecenter: changedSince(db, 'coursecenters', since(f)),
+      categorys: changedSince(db, 'categorys', since(f)),
+    }),
+  },
+  {
+    // Hidden questions go only to their asker; deleted ones travel so that devices drop them.
+    matches: flag('question_type'),
+    answer: (_req, f, { db }) => {
+      const asker = Number(f.user_id) > 0 ? Number(f.user_id) : -1
+      return {
+        questions: changedSince(db, 'questions', since(f), `is_show = '1' OR user_id = ? OR ${DELETED}`, [asker]),
+      }
+    },
+  },
+  {
+    matches: flag('live_type'),
+    answer: (_req, f, { db }) => ({
+      lives: changedSince(db, 'lives', since(f)).map((live) => ({
+        ...live,
+        coursecenter: coursePart(db, live.system_id, ['id', 'title', 'thumb', 'catid']),
+      })),
+    }),
+  },
+  {
+    matches: flag('user_live_type'),
+    answer: (_req, f, { db }) => ({ user_lives: changedSince(db, 'user_lives', since(f)) }),
+  },
+  {
+    // Question-bank categories are answered whole: the device mirrors them.
+    matches: flag('tiku'),
+    answer: (_req, _f, { db }) => ({
+      tikus: db
+        .prepare(`SELECT id, classname FROM tikus WHERE NOT ${DELETED} ORDER BY sort, id`)
+        .all()
+        .map((row) => {
+          const { id, classname } = row as { id: number; classname: string }
+          const subjects = selectRecords(db, 'coursecenters', `catid = ? AND NOT ${DELETED}`, [id])
+          return { id, classname, coursecenter: subjects.map((s) => ({ id: s.id, title: s.title })) }
+        }),
+    }),
+  },
+]

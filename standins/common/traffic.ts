@@ -1,0 +1,85 @@
+/** Test-only memory of received requests, and faults injected into the next request of a path. */
+import type { FastifyInstance } from 'fastify'
+import { formFields, isUploadedFile, queryFields, requestPath } from './fields'
+
+export type ServerName = 'app' | 'aux' | 'continuing'
+
+export interface ReceivedRequest {
+  server: ServerName
+  method: string
+  path: string
+  query: Record<string, string>
+  /** Text fields as received; uploaded files as {filename, mimetype, size}. */
+  form: Record<string, unknown>
+  headers: Record<string, string>
+}
+
+type Fault = { kind: 'delay'; ms: number } | { kind: 'drop' } | { kind: 'fail'; status: number }
+
+export class Traffic {
+  private log: ReceivedRequest[] = []
+  private faults = new Map<string, Fault[]>()
+
+  received(pathPrefix = ''): ReceivedRequest[] {
+    return this.log.filter((r) => r.path.startsWith(pathPrefix))
+  }
+
+  clear(): void {
+    this.log = []
+  }
+
+  record(entry: ReceivedRequest): void {
+    this.log.push(entry)
+  }
+
+  addFault(path: string, fault: Fault): void {
+    const key = path.replace(/^\/+/, '')
+    const queue = this.faults.get(key) ?? []
+    queue.push(fault)
+    this.faults.set(key, queue)
+  }
+
+  takeFault(path: string): Fault | undefined {
+    const queue = this.faults.get(path)
+    const fault = queue?.shift()
+    if (queue && queue.length === 0) this.faults.delete(path)
+    return fault
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+function stringValues(source: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(source)) if (typeof v === 'string') out[k] = v
+  return out
+}
+
+/** Records every request (after its body is parsed) and applies a pending fault of its path. */
+export function installTraffic(app: FastifyInstance, traffic: Traffic, server: ServerName): void {
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.method === 'OPTIONS') return
+    const path = requestPath(req)
+    const form: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(formFields(req))) {
+      form[k] = isUploadedFile(v) ? { filename: v.filename, mimetype: v.mimetype, size: v.bytes.length } : v
+    }
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v
+    }
+    traffic.record({ server, method: req.method, path, query: stringValues(queryFields(req)), form, headers })
+
+    const fault = traffic.takeFault(path)
+    if (!fault) return
+    if (fault.kind === 'delay') {
+      await sleep(fault.ms)
+    } else if (fault.kind === 'drop') {
+      reply.hijack()
+      req.raw.socket.destroy()
+      return reply
+    } else {
+      return reply.code(fault.status).send({ statusCode: fault.status, message: '服务器繁忙' })
+    }
+  })
+}

@@ -1,0 +1,58 @@
+/** In-process handle for tests: what the stand-ins received, faults for the next request, and their data. */
+import type { Database } from 'better-sqlite3'
+import type { SmsCodes } from './app/smsCodes'
+import type { Sessions } from './app/sessions'
+import type { Clock } from './common/clock'
+import { hashPassword } from './common/passwords'
+import type { ReceivedRequest, Traffic } from './common/traffic'
+import { seedRecords, type DemoRecord } from './db/records'
+
+export interface Control {
+  /** Requests received by the HTTP stand-ins, oldest first; paths have no leading slash. */
+  received(pathPrefix?: string): ReceivedRequest[]
+  clearReceived(): void
+  /** The next request to the path waits this long before it is handled. */
+  delayNext(path: string, ms: number): void
+  /** The next request to the path gets its connection closed without a reply. */
+  dropNext(path: string): void
+  /** The next request to the path is answered with this HTTP status. */
+  failNext(path: string, status: number): void
+  /** The demo database (tables of db/schema.ts). */
+  db: Database
+  /** Inserts or replaces records by id, in their reply form (nested objects as objects). */
+  seed(table: string, records: DemoRecord[]): void
+  /** The valid SMS code last sent to the number. */
+  smsCode(phone: string): string | undefined
+  /** A session token for the account, as a sign-in with session=1 gives. */
+  issueToken(uid: number): string
+  setPassword(uid: number, password: string): Promise<void>
+  /** Fixes the servers' "now" (a time text), or null for the real clock. */
+  setNow(text: string | null): void
+}
+
+export interface ControlParts {
+  db: Database
+  traffic: Traffic
+  sessions: Sessions
+  sms: SmsCodes
+  clock: Clock
+}
+
+export function createControl({ db, traffic, sessions, sms, clock }: ControlParts): Control {
+  return {
+    received: (prefix) => traffic.received(prefix),
+    clearReceived: () => traffic.clear(),
+    delayNext: (path, ms) => traffic.addFault(path, { kind: 'delay', ms }),
+    dropNext: (path) => traffic.addFault(path, { kind: 'drop' }),
+    failNext: (path, status) => traffic.addFault(path, { kind: 'fail', status }),
+    db,
+    seed: (table, records) => seedRecords(db, table, records),
+    smsCode: (phone) => sms.peek(phone, clock.now()),
+    issueToken: (uid) => sessions.issue(uid, clock.now()),
+    setPassword: async (uid, password) => {
+      const hash = await hashPassword(password)
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, uid)
+    },
+    setNow: (text) => clock.set(text),
+  }
+}

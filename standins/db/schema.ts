@@ -1,0 +1,67 @@
+/**
+ * Tables of the demo database. Each record table has an integer `id`; a column is stored
+ * as a number, text, or JSON text (nested objects and lists of the replies).
+ * Table and column names are fixed here and never come from a request.
+ */
+export type ColumnKind = 'int' | 'real' | 'text' | 'json'
+
+export const TABLES = {
+  coursecenters: {
+    title: 'text', thumb: 'text', catid: 'int', jiage: 'real', youhuijia: 'real', renshu: 'int',
+    category: 'json', coursecenter_intro: 'json', created_at: 'text', updated_at: 'text', deleted_at: 'text',
+  },
+  categorys: { title: 'text', thumb: 'text', sort: 'int', updated_at: 'text', deleted_at: 'text' },
+  ads: {
+    title: 'text', imgurls: 'text', https: 'text', classid: 'int', backgroud_thumb: 'text',
+    updated_at: 'text', deleted_at: 'text',
+  },
+  tikus: { classname: 'text', sort: 'int', updated_at: 'text', deleted_at: 'text' },
+  questions: {
+    user_id: 'int', body: 'text', thumb: 'text', created_at: 'text', user: 'json', answers: 'json',
+    allChildrenQuestions: 'json', question_type: 'text', top: 'int', askcategory_id: 'int', askclass_id: 'int',
+    is_show: 'text', updated_at: 'text', deleted_at: 'text',
+  },
+  lives: {
+    system_id: 'int', xuhao: 'int', title: 'text', start_time: 'text', end_time: 'text', teacher: 'json',
+    push_status: 'int', is_open: 'int', is_new: 'int', is_daili_tuiguang: 'int', shanghu_open: 'int',
+    thumb: 'text', pull_url: 'text', vid: 'text', updated_at: 'text', deleted_at: 'text',
+  },
+  user_lives: {
+    user_id: 'int', zhiboke_id: 'int', end_time: 'int', created_at: 'text', status: 'int',
+    updated_at: 'text', deleted_at: 'text',
+  },
+  admin_users: { name: 'text', qq: 'text', weixin: 'text', kefu_wx: 'text', is_default: 'int' },
+  users: {
+    username: 'text', password_hash: 'text', name: 'text', phone: 'text', logo: 'text', email: 'text',
+    autograph: 'text', yonghuleixin: 'text', admin_user_id: 'int', province: 'text', city: 'text',
+    district: 'text', address: 'text', last_device: 'text', user_from: 'text', created_at: 'text', updated_at: 'text',
+  },
+  bflogs: { uid: 'int', inputtime: 'int', system_id: 'int', course: 'json' },
+  orders: { userID: 'int', oid: 'text', addtime: 'int', endtime: 'int', sid: 'int', zhibo: 'int' },
+  exam_history: {
+    user_id: 'int', coursecenter_id: 'int', xiaojieid: 'int', type: 'int', score: 'int', yizuoques: 'text',
+    trueques: 'text', errorques: 'text', shoucangs: 'text', all_id: 'text', all_answer: 'text', yongshi: 'text',
+    kslx: 'int', inputtime: 'text', status: 'int',
+  },
+  news: { title: 'text', thumb: 'text', body: 'text', created_at: 'text', updated_at: 'text', deleted_at: 'text' },
+  play_records: {
+    cid: 'text', chapter_id: 'text', user_id: 'text', duration: 'text', year_id: 'text', received_at: 'text',
+  },
+} as const satisfies Record<string, Record<string, ColumnKind>>
+
+export type TableName = keyof typeof TABLES
+
+export function isTableName(name: string): name is TableName {
+  return Object.prototype.hasOwnProperty.call(TABLES, name)
+}
+
+const SQL_TYPE: Record<ColumnKind, string> = { int: 'INTEGER', real: 'REAL', text: 'TEXT', json: 'TEXT' }
+
+export function createTableSql(table: TableName): string {
+  const cols = Object.entries(TABLES[table] as Record<string, ColumnKind>).map(([c, k]) => `"${c}" ${SQL_TYPE[k]}`)
+  return `CREATE TABLE IF NOT EXISTS "${table}" (id INTEGER PRIMARY KEY, ${cols.join(', ')})`
+}
+
+/** Session tokens are kept only as their SHA-256 digest. */
+export const SESSIONS_SQL =
+  'CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, uid INTEGER NOT NULL, created_at TEXT)'

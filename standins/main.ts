@@ -1,0 +1,17 @@
+/** Runs the stand-ins on the configured addresses until interrupted: `tsx standins/main.ts`. */
+import { loadSettings } from '../src/config/load'
+import { startStandins } from './start'
+
+const standins = await startStandins(loadSettings())
+console.log(`app server     ${standins.appUrl}`)
+console.log(`aux server     ${standins.auxUrl} (chat on port ${standins.chatPort})`)
+console.log(`continuing     ${standins.continuingUrl}`)
+
+const stop = () => {
+  standins.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  )
+}
+process.once('SIGINT', stop)
+process.once('SIGTERM', stop)

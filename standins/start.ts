@@ -1,0 +1,91 @@
+/** Starts the stand-in servers on loopback: app server, auxiliary server with chat, continuing-education server. */
+import type { FastifyInstance } from 'fastify'
+import type { WebSocketServer } from 'ws'
+import type { Settings } from '../src/config/settings'
+import { createAppServer } from './appServer'
+import { SmsCodes } from './app/smsCodes'
+import { Sessions } from './app/sessions'
+import { createAuxServer, startChat } from './auxServer'
+import { Clock } from './common/clock'
+import { Traffic } from './common/traffic'
+import { createContinuingServer } from './continuingServer'
+import { createControl, type Control } from './control'
+import { openDemoDb } from './db/demoDb'
+
+/** The stand-ins listen on loopback only. */
+const LOOPBACK = '127.0.0.1'
+
+export interface StandinPorts {
+  app: number
+  aux: number
+  chat: number
+  continuing: number
+}
+
+export interface Standins {
+  appUrl: string
+  auxUrl: string
+  continuingUrl: string
+  chatPort: number
+  control: Control
+  close(): Promise<void>
+}
+
+function portOf(url: string): number {
+  const u = new URL(url)
+  return u.port ? Number(u.port) : u.protocol === 'https:' ? 443 : 80
+}
+
+async function listen(server: FastifyInstance, port: number): Promise<string> {
+  await server.listen({ host: LOOPBACK, port })
+  const address = server.server.address()
+  if (address === null || typeof address === 'string') throw new Error('no port after listen')
+  return `http://${LOOPBACK}:${address.port}/`
+}
+
+/** Ports default to those of the settings' addresses; 0 takes a free port. */
+export async function startStandins(settings: Settings, options: { ports?: Partial<StandinPorts> } = {}): Promise<Standins> {
+  const ports: StandinPorts = {
+    app: portOf(settings.serverUrl),
+    aux: portOf(settings.auxServerUrl),
+    chat: settings.chatPort,
+    continuing: portOf(settings.continuingServerUrl),
+    ...options.ports,
+  }
+  const clock = new Clock()
+  const db = await openDemoDb({ now: clock.now(), defaultPassword: settings.defaultPassword })
+  const traffic = new Traffic()
+  const sessions = new Sessions(db)
+  const sms = new SmsCodes()
+
+  const servers: FastifyInstance[] = []
+  let chat: WebSocketServer | undefined
+  const close = async () => {
+    await Promise.all(servers.map((s) => s.close()))
+    if (chat) {
+      for (const client of chat.clients) client.terminate()
+      await new Promise<void>((resolve) => chat?.close(() => resolve()))
+    }
+    db.close()
+  }
+
+  try {
+    const app = await createAppServer({ settings, db, clock, sessions, sms }, traffic)
+    servers.push(app)
+    const appUrl = await listen(app, ports.app)
+    const aux = await createAuxServer(traffic)
+    servers.push(aux)
+    const auxUrl = await listen(aux, ports.aux)
+    const continuing = await createContinuingServer(db, clock, traffic)
+    servers.push(continuing)
+    const continuingUrl = await listen(continuing, ports.continuing)
+    chat = await startChat(db, clock, LOOPBACK, ports.chat)
+    const chatAddress = chat.address()
+    const chatPort = chatAddress !== null && typeof chatAddress === 'object' ? chatAddress.port : ports.chat
+    const control = createControl({ db, traffic, sessions, sms, clock })
+    return { appUrl, auxUrl, continuingUrl, chatPort, control, close }
+  } catch (err) {
+    await close()
+    throw err
+  }
+}

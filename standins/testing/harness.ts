@@ -1,0 +1,72 @@
+/** Test support: the stand-ins on free ports and signed requests to them. */
+import { loadSettings } from '../../src/config/load'
+import type { Settings } from '../../src/config/settings'
+import { signatureFor } from '../app/signature'
+import { startStandins, type Standins } from '../start'
+
+export interface Reply {
+  status: number
+  body: any // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are checked field by field
+}
+
+export interface RequestOptions {
+  /** Sign the request (default true). */
+  signed?: boolean
+  token?: string
+  headers?: Record<string, string>
+  /** Send the form as multipart rather than urlencoded. */
+  multipart?: boolean
+}
+
+export interface Harness {
+  settings: Settings
+  standins: Standins
+  get(path: string, query?: Record<string, string | number>, options?: RequestOptions): Promise<Reply>
+  post(path: string, form?: Record<string, string | number>, options?: RequestOptions): Promise<Reply>
+  close(): Promise<void>
+}
+
+function headersFor(settings: Settings, options: RequestOptions): Record<string, string> {
+  const headers: Record<string, string> = { ...options.headers }
+  if (options.signed !== false) headers['X-APICloud-AppKey'] = signatureFor(settings.signing, String(Date.now()))
+  if (options.token) headers['X-Session-Token'] = options.token
+  return headers
+}
+
+async function read(res: Response): Promise<Reply> {
+  const text = await res.text()
+  let body: unknown = text
+  try {
+    body = JSON.parse(text)
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, body }
+}
+
+export async function startHarness(): Promise<Harness> {
+  const settings = loadSettings({})
+  const standins = await startStandins(settings, { ports: { app: 0, aux: 0, chat: 0, continuing: 0 } })
+  const entries = (values: Record<string, string | number>) => Object.entries(values).map(([k, v]) => [k, String(v)])
+  return {
+    settings,
+    standins,
+    async get(path, query = {}, options = {}) {
+      const qs = new URLSearchParams(entries(query)).toString()
+      const res = await fetch(`${standins.appUrl}${path}${qs ? `?${qs}` : ''}`, { headers: headersFor(settings, options) })
+      return read(res)
+    },
+    async post(path, form = {}, options = {}) {
+      let body: FormData | URLSearchParams
+      if (options.multipart) {
+        body = new FormData()
+        for (const [k, v] of entries(form)) body.append(k, v)
+      } else {
+        body = new URLSearchParams(entries(form))
+      }
+      const res = await fetch(`${standins.appUrl}${path}`, { method: 'POST', body, headers: headersFor(settings, options) })
+      return read(res)
+    },
+    close: () => standins.close(),
+  }
+}
