@@ -11,6 +11,7 @@ export async function createAuxServer(traffic: Traffic): Promise<FastifyInstance
   const app = Fastify({ logger: false })
   await registerCommon(app)
   installTraffic(app, traffic, 'aux')
+  // Exam-database routes (update check, whole-file download) are added here.
   return app
 }
 

@@ -23,8 +23,8 @@ export interface Control {
   seed(table: string, records: DemoRecord[]): void
   /** The valid SMS code last sent to the number. */
   smsCode(phone: string): string | undefined
-  /** A session token for the account, as a sign-in with session=1 gives. */
-  issueToken(uid: number): string
+  /** A session token for the account, as a sign-in with session=1 gives; or makes a known token valid. */
+  issueToken(uid: number, token?: string): string
   setPassword(uid: number, password: string): Promise<void>
   /** Fixes the servers' "now" (a time text), or null for the real clock. */
   setNow(text: string | null): void
@@ -48,7 +48,7 @@ export function createControl({ db, traffic, sessions, sms, clock }: ControlPart
     db,
     seed: (table, records) => seedRecords(db, table, records),
     smsCode: (phone) => sms.peek(phone, clock.now()),
-    issueToken: (uid) => sessions.issue(uid, clock.now()),
+    issueToken: (uid, token) => sessions.issue(uid, clock.now(), token),
     setPassword: async (uid, password) => {
       const hash = await hashPassword(password)
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, uid)

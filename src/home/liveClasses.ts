@@ -83,11 +83,6 @@ export function toHomeLive(row: Record<string, unknown>): HomeLive {
   }
 }
 
-/** Upcoming classes first (soonest first), then the started ones (latest first). */
-export function liveList(upcoming: readonly HomeLive[], started: readonly HomeLive[]): HomeLive[] {
-  return [...upcoming, ...started]
-}
-
 const STATE_TEXT: Record<LiveState, { badge: string; audience: string; button: string }> = {
   onair: { badge: '直播中', audience: '人正在观看', button: '立即观看' },
   upcoming: { badge: '预约', audience: '人预约成功', button: '预约提醒' },

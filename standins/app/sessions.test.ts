@@ -55,6 +55,13 @@ it('a token from a password login works like an issued one', async () => {
   expect(body.user).toMatchObject({ id: 1002, name: '李会计' })
 })
 
+it('accepts a known token seeded by a test', async () => {
+  const known = 'a1'.repeat(32)
+  h.standins.control.issueToken(1003, known)
+  const { body } = await h.get('api/velmor/get_exam_history', { uid: 1003 }, { token: known })
+  expect(body).toEqual({ exam_history: [] })
+})
+
 it('keeps tokens only as digests', () => {
   const rows = h.standins.control.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
   expect(rows.length).toBeGreaterThan(0)

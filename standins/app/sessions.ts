@@ -14,10 +14,10 @@ const digest = (token: string) => createHash('sha256').update(token).digest('hex
 export class Sessions {
   constructor(private readonly db: Database) {}
 
-  issue(uid: number, now = new Date()): string {
-    const token = randomBytes(32).toString('hex')
+  /** A new random token for the account; tests may pass a known one. */
+  issue(uid: number, now = new Date(), token = randomBytes(32).toString('hex')): string {
     this.db
-      .prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)')
+      .prepare('INSERT OR REPLACE INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)')
       .run(digest(token), uid, timeText(now))
     return token
   }

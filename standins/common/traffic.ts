@@ -14,6 +14,8 @@ export interface ReceivedRequest {
   headers: Record<string, string>
 }
 
+const MAX_KEPT = 5000
+
 type Fault = { kind: 'delay'; ms: number } | { kind: 'drop' } | { kind: 'fail'; status: number }
 
 export class Traffic {
@@ -30,6 +32,8 @@ export class Traffic {
 
   record(entry: ReceivedRequest): void {
     this.log.push(entry)
+    // A long demo run must not grow without bound.
+    if (this.log.length > MAX_KEPT) this.log.splice(0, this.log.length - MAX_KEPT)
   }
 
   addFault(path: string, fault: Fault): void {

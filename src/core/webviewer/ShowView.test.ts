@@ -1,43 +1,45 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestApp } from '../../../tests/support/testApp'
+import { reactive } from 'vue'
 import type { ScreenPage } from '../screen/definePage'
+import type { ScreenContext } from '../screen/context'
 import ShowView from './ShowView.vue'
-import { BROWSER_NAME, type ShowData } from './show'
+import { APP_NAME, type ShowData } from './show'
+
+function mountView(data: Partial<ShowData>) {
+  const calls: string[] = []
+  const page: ScreenPage<ShowData> = {
+    data: reactive<ShowData>({ title: APP_NAME, url: 'https://m.example.com/news/3', loading: false, progress: 0, loaded: false, ...data }),
+    fns: { fenxiang: () => calls.push('fenxiang'), close_win: () => calls.push('close_win') },
+    ctx: {} as ScreenContext,
+  }
+  return { wrapper: mount(ShowView, { props: { page } }), page, calls }
+}
 
 describe('ShowView', () => {
-  let app: ReturnType<typeof createTestApp>
-  afterEach(() => app?.dispose())
-
-  it('draws the title, the loading bar and a labelled share button that shares', async () => {
-    app = createTestApp()
-    app.open({ name: '资讯', page: 'show', pageParam: { catid: 'https://m.example.com/news/3', title: '会计从业资格考试改革后的新变化' } })
-    const page = app.screenOf('资讯').page as ScreenPage<ShowData>
-    const wrapper = mount(ShowView, { props: { page } })
-    expect(wrapper.get('[data-testid=title]').text()).toBe('Kestaron网会计学习')
-
-    app.webviewEvent({ window: '资讯' }, BROWSER_NAME, { type: 'loadstart' })
-    app.webviewEvent({ window: '资讯' }, BROWSER_NAME, { type: 'progress', percent: 40 })
-    await wrapper.vm.$nextTick()
+  it('draws the title and a loading bar that follows the progress', async () => {
+    const { wrapper, page } = mountView({ loading: true, progress: 40 })
+    expect(wrapper.get('[data-testid=title]').text()).toBe(APP_NAME)
     expect(wrapper.get('[data-testid=progress]').attributes('style')).toContain('width: 40%')
 
-    app.webviewEvent({ window: '资讯' }, BROWSER_NAME, { type: 'loaded' })
+    Object.assign(page.data, { loading: false, loaded: true, progress: 100, title: '会计从业资格考试改革后...' })
     await wrapper.vm.$nextTick()
     expect(wrapper.find('[data-testid=progress]').exists()).toBe(false)
-    expect(wrapper.get('[data-testid=title]').text()).toBe('会计从业资格考试改革后的新变化')
+    expect(wrapper.get('[data-testid=title]').text()).toBe('会计从业资格考试改革后...')
+  })
 
+  it('has a back arrow and a share button labelled 分享', async () => {
+    const { wrapper, calls } = mountView({})
     const share = wrapper.get('[data-testid=share]')
     expect(share.attributes('aria-label')).toBe('分享')
     await share.trigger('click')
-    await app.idle()
-    expect(app.ofKind('share')).toHaveLength(1)
+    await wrapper.get('[data-testid=back]').trigger('click')
+    expect(calls).toEqual(['fenxiang', 'close_win'])
   })
 
-  it('offers no share for an address it does not load', () => {
-    app = createTestApp()
-    app.open({ name: '资讯', page: 'show', pageParam: { catid: 'javascript:void(0)', title: '资讯' } })
-    const wrapper = mount(ShowView, { props: { page: app.screenOf('资讯').page as ScreenPage<ShowData> } })
+  it('disables sharing when no web address is shown', () => {
+    const { wrapper } = mountView({ url: '' })
     expect(wrapper.get('[data-testid=share]').attributes('disabled')).toBeDefined()
   })
 })

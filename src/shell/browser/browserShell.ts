@@ -268,7 +268,7 @@ export class BrowserShell {
   async wipe(): Promise<void> {
     const ns = this.opts.namespace ?? 'kestaron'
     this.db.closeAll()
-    await this.persistence.flush()
+    await this.persistence.stop()
     for (const k of Object.keys(localStorage)) if (k.startsWith(`${ns}.`)) localStorage.removeItem(k)
     this.idb.close()
     await new Promise<void>((resolve) => {

@@ -12,6 +12,7 @@ export class FilePersistence {
   private dirty = new Map<string, FileEntry | undefined>()
   private timer: ReturnType<typeof setTimeout> | undefined
   private writing: Promise<void> = Promise.resolve()
+  private stopped = false
 
   constructor(
     private readonly db: IDBDatabase,
@@ -32,9 +33,15 @@ export class FilePersistence {
   }
 
   note(root: Root, path: string, entry: FileEntry | undefined): void {
-    if (root === 'package' || path === '') return
+    if (root === 'package' || path === '' || this.stopped) return
     this.dirty.set(`${root}:${path}`, entry)
     this.timer ??= setTimeout(() => void this.flush(), this.delayMs)
+  }
+
+  /** Writes what is pending and takes no further changes (the database is about to close). */
+  async stop(): Promise<void> {
+    await this.flush()
+    this.stopped = true
   }
 
   /** Changes not yet handed to IndexedDB. */

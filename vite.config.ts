@@ -1,0 +1,17 @@
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+export default defineConfig({
+  plugins: [vue()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // The app, and the page that runs the shell contract in the browser for the tests.
+    rolldownOptions: { input: { index: here('index.html'), contract: here('contract.html') } },
+  },
+  // The package and settings come from the demo server, never from the dev server's files.
+  server: { host: '127.0.0.1' },
+})
