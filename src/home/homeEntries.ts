@@ -1,5 +1,5 @@
 /** The fixed entries of the home screen: the top bar, the navigation row and the category grid. */
-import type { HomeIconName } from './HomeIcon.vue'
+import type { HomeIconName } from './iconNames'
 
 export interface HomeEntry {
   label: string

@@ -1,6 +1,6 @@
 /**
- * Applies the layout unit to a view's own root element: as its font size and as the custom
- * property --u that the view's lengths are written in. Follows the element's width.
+ * Applies the layout unit to a view's own root element as the custom property --u, in which
+ * the view writes its lengths (calc(var(--u) * 0.3) is 30 design pixels). Follows the width.
  */
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { rootFontSize } from './rootScale'
@@ -8,7 +8,6 @@ import { rootFontSize } from './rootScale'
 export function applyRootScale(el: HTMLElement, width: number): number {
   const size = rootFontSize(width)
   el.style.setProperty('--u', `${size}px`)
-  el.style.fontSize = `${size}px`
   return size
 }
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, startTestStandins, type Standins } from '../../../tests/support/testApp'
-import { definePage } from '../screen/definePage'
+import { definePage, type PageDefinition } from '../screen/definePage'
 import type { ScreenFn } from '../screen/context'
 import type { CachePicture } from './cache'
 
@@ -25,7 +25,7 @@ afterEach(() => {
 function openProbe(own: Record<string, ScreenFn> = {}) {
   app = createTestApp({
     standins,
-    pages: { probe: definePage({ setup: () => ({ data: reactive({}), fns: own }) }) },
+    pages: { probe: definePage({ setup: () => ({ data: reactive({}), fns: own }) }) as PageDefinition<never> },
   })
   app.open({ name: 'probe', page: 'probe' })
   return app.screenOf('probe').ctx.fns

@@ -122,11 +122,17 @@ export function createCache(ctx: ScreenContext) {
         deliver('')
       }
     }
-    ctx.fns.fnPost(path, data, false, (reply?: Reply) => {
+    const onAnswer = (reply?: Reply) => {
       // A page's own fnPost may answer at once; the cached copy still comes first.
       if (cachedShown) onReply(reply)
       else held = () => onReply(reply)
-    })
+    }
+    try {
+      ctx.fns.fnPost(path, data, false, onAnswer)
+    } catch (e) {
+      shell.log.warn(`doCache ${String(path)}: request not sent (${e instanceof Error ? e.name : 'error'})`)
+      onAnswer(undefined)
+    }
     if (cached !== undefined) {
       try {
         deliver(cached)

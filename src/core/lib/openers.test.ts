@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, startTestStandins, type Standins } from '../../../tests/support/testApp'
-import { definePage } from '../screen/definePage'
+import { definePage, type PageDefinition } from '../screen/definePage'
 import type { ScreenFn } from '../screen/context'
 import { MAIN_DATABASE, tableSchema, tableSetupStatements } from '../../store/schema'
 
@@ -23,7 +23,7 @@ afterEach(() => {
 function openProbe(own: Record<string, ScreenFn> = {}, opts: { uid?: number } = {}) {
   app = createTestApp({
     standins,
-    pages: { probe: definePage({ setup: () => ({ data: reactive({}), fns: own }) }) },
+    pages: { probe: definePage({ setup: () => ({ data: reactive({}), fns: own }) }) as PageDefinition<never> },
   })
   if (opts.uid !== undefined) app.prefs.set('uid', opts.uid)
   app.open({ name: 'probe', page: 'probe' })
@@ -56,7 +56,10 @@ describe('openNewWindow', () => {
     expect(opened()).toEqual([{ ...expected, reload: false }])
     expect(app.ofKind('open')[0].options).toMatchObject({ bounces: false, bgColor: '#fff' })
     // Before the change: pause what plays, and portrait.
-    expect(app.records.map((r) => r.kind).filter((k) => ['event', 'orientation', 'open'].includes(k))).toEqual(['event', 'orientation', 'open'])
+    // (The opened page's own start may lock the orientation again; only what came before counts.)
+    const kinds = app.records.map((r) => r.kind).filter((k) => ['event', 'orientation', 'open'].includes(k))
+    expect(kinds.slice(0, 2)).toEqual(['event', 'orientation'])
+    expect(kinds).toContain('open')
     expect(app.ofKind('event')[0]).toEqual({ kind: 'event', name: 'pause_bf', value: { pause: 'start' } })
     expect(app.ofKind('orientation')[0].value).toBe('portrait-up')
   })

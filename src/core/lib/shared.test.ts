@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp } from '../../../tests/support/testApp'
-import { definePage } from '../screen/definePage'
+import { definePage, type PageDefinition } from '../screen/definePage'
 import { cn_int, exclude_p, getRandom } from './shared'
 
 let app: ReturnType<typeof createTestApp>
 afterEach(() => app?.dispose())
 
 function openProbe() {
-  app = createTestApp({ pages: { probe: definePage({ setup: () => ({ data: reactive({}) }) }) } })
+  app = createTestApp({ pages: { probe: definePage({ setup: () => ({ data: reactive({}) }) }) as PageDefinition<never> } })
   app.open({ name: 'probe', page: 'probe' })
   app.records.length = 0
   return app.screenOf('probe').ctx.fns

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, startTestStandins, type Standins } from '../../../tests/support/testApp'
 import { timeText } from '../../../standins/common/time'
-import { definePage } from '../screen/definePage'
+import { definePage, type PageDefinition } from '../screen/definePage'
 import type { HttpRequest } from '../../shell'
 import { PASSWD_ACCOUNT_KEY, PASSWD_KEY, type LoginData } from './login'
 
@@ -43,7 +43,7 @@ const probe = definePage({
 
 function openLogin(pageParam: Record<string, unknown> = {}, opts: Parameters<typeof createTestApp>[0] = {}) {
   heard = []
-  app = createTestApp({ standins, pages: { probe }, ...opts })
+  app = createTestApp({ standins, pages: { probe: probe as PageDefinition<never> }, ...opts })
   app.open({ name: 'usercenter', page: 'probe' })
   app.open({ name: '登录', page: 'login', pageParam: { title: '登录', catid: '', kcid: '', ...pageParam } })
   const screen = app.screenOf('登录')
@@ -291,6 +291,18 @@ describe('SMS code', () => {
     await app.idle()
     expect(toastTexts().at(-1)).toBe('网络连接错误，请重试')
     expect(data.smsLocked).toBe(false)
+  })
+
+  it('keeps the code and the number out of the log when the SMS-code login fails', async () => {
+    const { data, fns } = openLogin()
+    fns.switchMode()
+    Object.assign(data, { account: PHONE, code: '864213' })
+    standins.control.failNext('api/yzlogin', 500)
+    fns.doLogin()
+    await app.idle()
+    expect(app.dialogs.toasts.map((t) => t.msg)).toEqual(['网络连接错误，请重试'])
+    expect(app.logLines.some((l) => l.includes('api/yzlogin'))).toBe(true)
+    expect(app.logLines.join('\n')).not.toMatch(/864213|13800138001|username|code=/)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, startTestStandins, type Standins } from '../../../tests/support/testApp'
-import { definePage } from '../screen/definePage'
+import { definePage, type PageDefinition } from '../screen/definePage'
 import type { RegisterData } from './register'
 
 const NEW_PHONE = '13712345678'
@@ -40,7 +40,7 @@ const probe = definePage({
 
 function openRegister(channel: string | null = 'velmor') {
   heard = []
-  app = createTestApp({ standins, pages: { probe }, settings: { defaultPassword: DEFAULT_PASSWORD } })
+  app = createTestApp({ standins, pages: { probe: probe as PageDefinition<never> }, settings: { defaultPassword: DEFAULT_PASSWORD } })
   if (channel !== null) app.prefs.set('channelId', channel)
   app.open({ name: 'usercenter', page: 'probe' })
   app.open({ name: '注册', page: 'register', pageParam: { title: '注册' }, height: 'full' })

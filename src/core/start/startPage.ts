@@ -89,13 +89,11 @@ export const startPage = definePage<StartPageData>({
       shell.push.init({ appKey: shell.settings.jpush.appKey, channel: shell.settings.jpush.channel }).catch(() => false)
       shell.events.on('pause', () => shell.push.setActive(false))
       shell.events.on('resume', () => shell.push.setActive(true))
-      if (shell.device.systemType === 'ios') {
-        shell.events.on('noticeclicked', ({ value }) => onTap(value))
-      } else {
-        shell.events.on('appintent', ({ value }) => {
-          if (typeof value === 'object' && value !== null) onTap((value as Record<string, unknown>).push)
-        })
-      }
+      // Each system raises only its own tap event, so listening for both is safe.
+      shell.events.on('noticeclicked', ({ value }) => onTap(value))
+      shell.events.on('appintent', ({ value }) => {
+        if (typeof value === 'object' && value !== null) onTap((value as Record<string, unknown>).push)
+      })
       shell.push.onMessage((msg) => {
         const extra = msg.extra && Object.keys(msg.extra).length > 0 ? { extra: msg.extra } : {}
         notification(textOf(msg.title), textOf(msg.content), extra)

@@ -20,6 +20,10 @@ interface Conn {
   dirty: boolean
 }
 
+function totalChanges(db: SqlJsDb): number {
+  return Number(db.exec('SELECT total_changes()')[0]?.values[0]?.[0] ?? 0)
+}
+
 export class SqlJsDatabase implements Database {
   private conns = new Map<string, Conn>()
   private timer: ReturnType<typeof setTimeout> | undefined
@@ -76,8 +80,10 @@ export class SqlJsDatabase implements Database {
       stmt.bind(normaliseParams(params))
       const rows: Row[] = []
       const reader = stmt.getColumnNames().length > 0
+      const before = reader ? 0 : totalChanges(conn.db)
       while (stmt.step()) if (collect) rows.push(stmt.getAsObject() as Row)
-      const changes = reader ? 0 : conn.db.getRowsModified()
+      // sqlite3_changes keeps the count of the last INSERT/UPDATE/DELETE through DDL; count only our own.
+      const changes = reader || totalChanges(conn.db) === before ? 0 : conn.db.getRowsModified()
       if (!reader && !conn.readonly) this.markDirty(conn)
       return { rows, changes }
     } catch (e) {

@@ -1,8 +1,16 @@
 /** Assertions of the contract cases: they run in Node and in the browser, so they carry no test library. */
 
-function show(v: unknown): string {
+/** Plain data for comparison: byte arrays (a Node Buffer too) as their bytes, undefined visible. */
+function plain(v: unknown): unknown {
   if (v instanceof Uint8Array) return `bytes[${Array.from(v).join(',')}]`
-  return JSON.stringify(v, (_k, x: unknown) => (x instanceof Uint8Array ? `bytes[${Array.from(x).join(',')}]` : x === undefined ? '<undefined>' : x))
+  if (v === undefined) return '<undefined>'
+  if (Array.isArray(v)) return v.map(plain)
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
+  return v
+}
+
+function show(v: unknown): string {
+  return JSON.stringify(plain(v))
 }
 
 export function eq(actual: unknown, expected: unknown, what: string): void {

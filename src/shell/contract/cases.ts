@@ -1,0 +1,540 @@
+/**
+ * The shell contract: what every realisation must do, written against the interface only.
+ * The same cases run in Node against the testing shell and in Chromium against the browser shell.
+ */
+import type { ScreenShell } from '../index'
+import type { ActionSheetChoice } from '../dialogs'
+import type { Root } from '../files'
+import type { ShellCore } from '../common/shellCore'
+import { eq, ok, refused } from './check'
+import type { Journal } from './probe'
+
+export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'prompt'
+
+export interface ContractEnv {
+  /** The shell of the root window (name `root`, a probe screen). */
+  shell: ScreenShell
+  core: ShellCore
+  journal: Journal
+  /** Lets time pass: the fake clock in Node, a real sleep in the browser. */
+  wait(ms: number): Promise<void>
+  /** Answers the open dialog of a kind as a user would: a button index, an action-sheet choice, -1 to dismiss. */
+  answer(kind: DialogKind, choice: number | ActionSheetChoice, text?: string): Promise<void>
+  /** Texts of the toasts visible now. */
+  visibleToasts(): string[]
+  /** The stand-in app server, ending with "/". */
+  appUrl: string
+  /** A file of the package and its size. */
+  packageFile: { path: string; size: number }
+}
+
+export interface ContractCase {
+  name: string
+  run(env: ContractEnv): Promise<void>
+}
+
+const names = (env: ContractEnv) => env.shell.windows.list().map((w) => w.name)
+const startsOf = (env: ContractEnv, owner: string) => env.journal.started.filter((s) => s.owner === owner).length
+const ticksOf = (env: ContractEnv, owner: string) => env.journal.ticks.filter((t) => t === owner).length
+
+async function sign(env: ContractEnv, time: string, key = env.shell.settings.signing.key): Promise<string> {
+  const { id, separator } = env.shell.settings.signing
+  const digest = await crypto.subtle.digest('SHA-1', new TextEncoder().encode(id + separator + key + separator + time))
+  const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
+  return `${hex}.${time}`
+}
+
+export const contractCases: ContractCase[] = [
+  {
+    name: 'windows: open by name, and an open name comes to the front with its screen kept',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe', pageParam: { n: 1 } })
+      w.open({ name: 'b', page: 'probe' })
+      eq(names(env), ['root', 'a', 'b'], 'windows bottom first')
+      eq(w.front(), 'b', 'front window')
+      w.open({ name: 'a', page: 'probe', pageParam: { n: 2 } })
+      eq(names(env), ['root', 'b', 'a'], 'windows after reopening a')
+      eq(w.front(), 'a', 'front after reopening')
+      eq(startsOf(env, 'a'), 1, 'screens started in a')
+      eq(w.list().find((x) => x.name === 'a')?.pageParam, { n: 1 }, 'parameters of a without reload')
+    },
+  },
+  {
+    name: 'windows: reload re-creates the screen with the new parameters',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe', pageParam: { n: 1 } })
+      w.open({ name: 'b', page: 'probe' })
+      w.open({ name: 'a', page: 'probe', pageParam: { n: 2 }, reload: true })
+      eq(startsOf(env, 'a'), 2, 'screens started in a')
+      eq(env.journal.disposed, ['a'], 'disposed screens')
+      eq(env.journal.started.filter((s) => s.owner === 'a').map((s) => s.pageParam), [{ n: 1 }, { n: 2 }], 'parameters each screen got')
+      eq(w.front(), 'a', 'front window')
+    },
+  },
+  {
+    name: 'windows: page parameters are copied, and height and animation are kept',
+    async run(env) {
+      const param = { course: { id: 7, title: '初级会计实务' } }
+      env.shell.windows.open({ name: 'a', page: 'probe', pageParam: param, height: 600, animation: { type: 'fade', duration: 200 } })
+      param.course.title = '改过了'
+      const info = env.shell.windows.list().find((x) => x.name === 'a')
+      eq(info?.pageParam, { course: { id: 7, title: '初级会计实务' } }, 'parameters in the window')
+      eq(env.journal.started.find((s) => s.owner === 'a')?.pageParam, { course: { id: 7, title: '初级会计实务' } }, 'parameters the screen got')
+      eq(info?.height, 600, 'height')
+      eq(info?.animation, { type: 'fade', duration: 200 }, 'animation')
+      eq(env.shell.windows.list().find((x) => x.name === 'root')?.height, 'full', 'default height')
+    },
+  },
+  {
+    name: 'windows: close by name, close the calling window, unknown names ignored',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      w.open({ name: 'b', page: 'probe' })
+      w.open({ name: 'c', page: 'probe' })
+      w.close('b')
+      eq(names(env), ['root', 'a', 'c'], 'after closing b')
+      env.journal.shells.get('c')?.windows.close()
+      eq(names(env), ['root', 'a'], 'after c closed itself')
+      eq(w.front(), 'a', 'front window')
+      w.close('nobody')
+      eq(names(env), ['root', 'a'], 'after closing an unknown name')
+      eq(env.journal.disposed, ['b', 'c'], 'disposed screens')
+    },
+  },
+  {
+    name: 'frames: open in a rectangle, change, bring to front, close',
+    async run(env) {
+      const w = env.shell.windows
+      const frames = () => w.list().find((x) => x.name === 'root')?.frames ?? []
+      w.openFrame({ name: 'f1', page: 'probe', rect: { x: 0, y: 20, w: 375, h: 218 }, pageParam: { k: 'v' } })
+      w.openFrame({ name: 'f2', page: 'probe', rect: { x: 0, y: 0, w: 375, h: 812 }, hidden: true })
+      eq(frames(), [
+        { name: 'f1', page: 'probe', rect: { x: 0, y: 20, w: 375, h: 218 }, hidden: false },
+        { name: 'f2', page: 'probe', rect: { x: 0, y: 0, w: 375, h: 812 }, hidden: true },
+      ], 'frames after opening')
+      eq(env.journal.started.find((s) => s.owner === 'root/f1')?.pageParam, { k: 'v' }, 'frame parameters')
+      eq(env.journal.shells.get('root/f1')?.self, { window: 'root', frame: 'f1' }, 'the frame knows where it runs')
+      w.setFrame('f2', { hidden: false, rect: { x: 10, y: 10, w: 100, h: 100 } })
+      w.bringFrameToFront('f1')
+      eq(frames().map((f) => [f.name, f.hidden, f.rect.x]), [['f2', false, 10], ['f1', false, 0]], 'frames after change and to front')
+      w.openFrame({ name: 'f2', page: 'probe', rect: { x: 5, y: 5, w: 50, h: 50 } })
+      eq(startsOf(env, 'root/f2'), 1, 'reopening a frame keeps its screen')
+      eq(frames().map((f) => f.name), ['f1', 'f2'], 'a reopened frame comes to the front')
+      w.closeFrame('f1')
+      eq(frames().map((f) => f.name), ['f2'], 'frames after closing f1')
+      eq(env.journal.disposed, ['root/f1'], 'disposed screens')
+      w.setFrame('gone', { hidden: true })
+      w.closeFrame('gone')
+      eq(frames().length, 1, 'unknown frame names are ignored')
+    },
+  },
+  {
+    name: 'run: a named function of another window or frame gets copied arguments',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      env.journal.shells.get('a')?.windows.openFrame({ name: 'bar', page: 'probe', rect: { x: 0, y: 0, w: 375, h: 50 } })
+      const arg = { lesson: { vid: 'v1' } }
+      w.run({ window: 'a' }, 'record', [arg, '文本', 3, null])
+      w.run({ window: 'a', frame: 'bar' }, 'record', [[1, 2]])
+      w.run({ window: 'a' }, 'scribble', [arg])
+      eq(env.journal.calls.map((c) => [c.owner, c.fn, c.args]), [
+        ['a', 'record', [{ lesson: { vid: 'v1' } }, '文本', 3, null]],
+        ['a/bar', 'record', [[1, 2]]],
+        ['a', 'scribble', [{ lesson: { vid: 'v1' }, touched: true }]],
+      ], 'calls received')
+      eq(arg, { lesson: { vid: 'v1' } }, "the caller's argument after the callee changed its copy")
+      ok(env.journal.calls[0].args[0] !== arg, 'the callee got the caller object itself')
+    },
+  },
+  {
+    name: 'run: an unknown window, frame or function is a no-op, and a failing one does not reach the caller',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      w.run({ window: 'nobody' }, 'record', [1])
+      w.run({ window: 'a', frame: 'nobody' }, 'record', [1])
+      w.run({ window: 'a' }, 'no_such_function', [1])
+      w.run({ window: 'a' }, 'fail')
+      w.run({ window: 'a' }, 'record', ['after'])
+      eq(env.journal.calls.map((c) => c.args), [['after']], 'calls received')
+      eq(names(env), ['root', 'a'], 'windows')
+    },
+  },
+  {
+    name: 'events: a sent event reaches every window and frame with a copy of its value',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      env.journal.shells.get('a')?.windows.openFrame({ name: 'bar', page: 'probe', rect: { x: 0, y: 0, w: 375, h: 50 } })
+      w.run({ window: 'a' }, 'listen', ['updateUserCenter'])
+      w.run({ window: 'a', frame: 'bar' }, 'listen', ['updateUserCenter'])
+      w.run({ window: 'a' }, 'listen', ['other'])
+      const value = { update: 1, uid: 1001 }
+      env.shell.events.send('updateUserCenter', value)
+      eq(env.journal.events.map((e) => [e.owner, e.name, e.value]), [
+        ['a', 'updateUserCenter', { update: 1, uid: 1001 }],
+        ['a/bar', 'updateUserCenter', { update: 1, uid: 1001 }],
+      ], 'events received')
+      ok(env.journal.events[0].value !== value && env.journal.events[0].value !== env.journal.events[1].value, 'listeners share the value object')
+      env.shell.events.send('other')
+      eq(env.journal.events[2], { owner: 'a', name: 'other', value: undefined }, 'an event without extra')
+    },
+  },
+  {
+    name: 'events: stop listening, and a closed window hears nothing',
+    async run(env) {
+      const w = env.shell.windows
+      const heard: unknown[] = []
+      const off = env.shell.events.on('ping', (p) => heard.push(p.value))
+      w.open({ name: 'a', page: 'probe' })
+      env.journal.shells.get('a')?.windows.openFrame({ name: 'bar', page: 'probe', rect: { x: 0, y: 0, w: 375, h: 50 } })
+      w.run({ window: 'a' }, 'listen', ['ping'])
+      w.run({ window: 'a', frame: 'bar' }, 'listen', ['ping'])
+      env.shell.events.send('ping', 1)
+      off()
+      w.close('a')
+      env.shell.events.send('ping', 2)
+      eq(heard, [1], 'what the root heard')
+      eq(env.journal.events.map((e) => [e.owner, e.value]), [['a', 1], ['a/bar', 1]], 'what the closed window and its frame heard')
+    },
+  },
+  {
+    name: 'back key: the front window’s own handler, else it closes, else the app goes to the background',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      w.run({ window: 'a' }, 'listen', ['keyback'])
+      w.open({ name: 'b', page: 'probe' })
+      env.core.back()
+      eq(names(env), ['root', 'a'], 'b without a handler closed')
+      env.core.back()
+      eq(names(env), ['root', 'a'], 'a with a handler stays')
+      eq(env.journal.events.map((e) => [e.owner, e.name]), [['a', 'keyback']], 'events received')
+      w.close('a')
+      const before = env.core.backgrounded
+      env.core.back()
+      eq(names(env), ['root'], 'the last window stays')
+      eq(env.core.backgrounded, before + 1, 'times sent to the background')
+    },
+  },
+  {
+    name: 'storage: key-value and secure storage are separate, values are text',
+    async run(env) {
+      const { prefs, secure } = env.shell
+      eq(prefs.get('uid'), undefined, 'a missing key')
+      prefs.set('uid', 1001)
+      prefs.set('flag', true)
+      prefs.set('name', '张会计')
+      eq([prefs.get('uid'), prefs.get('flag'), prefs.get('name')], ['1001', 'true', '张会计'], 'values as text')
+      eq(secure.get('uid'), undefined, 'secure storage does not see key-value entries')
+      secure.set('password', 'p@ss 中文')
+      secure.set('uid', 'secure-uid')
+      eq(prefs.get('password'), undefined, 'key-value storage does not see secure entries')
+      eq([secure.get('password'), prefs.get('uid')], ['p@ss 中文', '1001'], 'both kept')
+      prefs.remove('uid')
+      eq([prefs.get('uid'), secure.get('uid')], [undefined, 'secure-uid'], 'removal in one store only')
+      secure.remove('uid')
+      secure.remove('never-set')
+      eq(secure.get('uid'), undefined, 'removed secure value')
+    },
+  },
+  {
+    name: 'fs: text, bytes, folders, stat, list and size in data and cache',
+    async run(env) {
+      const fs = env.shell.fs
+      for (const root of ['data', 'cache'] as Root[]) {
+        eq(fs.writeText(root, 'index/course/7.json', '{"title":"初级会计"}'), { ok: true, value: true }, `${root}: write text with new parents`)
+        eq(fs.readText(root, 'index/course/7.json'), { ok: true, value: '{"title":"初级会计"}' }, `${root}: read text`)
+        eq(fs.writeBytes(root, 'pic/a.png', new Uint8Array([0, 1, 255])), { ok: true, value: true }, `${root}: write bytes`)
+        eq(fs.readBytes(root, 'pic/a.png'), { ok: true, value: new Uint8Array([0, 1, 255]) }, `${root}: read bytes`)
+        eq(fs.mkdir(root, 'empty/inner'), { ok: true, value: true }, `${root}: mkdir with parents`)
+        eq(fs.mkdir(root, 'empty/inner'), { ok: true, value: true }, `${root}: mkdir of an existing folder`)
+        eq(fs.stat(root, 'index/course'), { ok: true, value: { exists: true, directory: true } }, `${root}: stat of a folder`)
+        eq(fs.stat(root, 'pic/a.png'), { ok: true, value: { exists: true, directory: false } }, `${root}: stat of a file`)
+        eq(fs.stat(root, 'pic/none.png'), { ok: true, value: { exists: false, directory: false } }, `${root}: stat of nothing`)
+        eq([fs.exists(root, 'pic/a.png'), fs.exists(root, 'pic/b.png'), fs.exists(root, '')], [true, false, true], `${root}: exists`)
+        fs.writeText(root, 'index/course/10.json', '{}')
+        fs.writeText(root, 'index/course/2.json', '[]')
+        eq(fs.list(root, 'index/course'), { ok: true, value: ['10.json', '2.json', '7.json'] }, `${root}: list sorted`)
+        eq(fs.list(root, ''), { ok: true, value: ['empty', 'index', 'pic'] }, `${root}: list of the root`)
+        eq(fs.size(root, 'pic/a.png'), { ok: true, value: 3 }, `${root}: size of a file`)
+        eq(fs.size(root, 'index'), { ok: true, value: new TextEncoder().encode('{"title":"初级会计"}').length + 4 }, `${root}: size of a folder`)
+        fs.writeText(root, 'index/course/7.json', 'x')
+        eq(fs.readText(root, 'index/course/7.json'), { ok: true, value: 'x' }, `${root}: a write replaces the file`)
+        refused(fs.readText(root, 'index/none.json'), 'not-found', `${root}: read of a missing file`)
+        refused(fs.readBytes(root, 'index'), 'not-a-file', `${root}: read of a folder`)
+        refused(fs.list(root, 'pic/a.png'), 'not-a-folder', `${root}: list of a file`)
+        refused(fs.list(root, 'nowhere'), 'not-found', `${root}: list of a missing folder`)
+      }
+      eq(fs.exists('cache', 'index/course/10.json') && fs.exists('data', 'index/course/10.json'), true, 'both roots hold their own files')
+      fs.remove('cache', 'index')
+      eq([fs.exists('data', 'index/course/10.json'), fs.exists('cache', 'index/course/10.json')], [true, false], 'roots are separate')
+    },
+  },
+  {
+    name: 'fs: copy, rename, move and remove',
+    async run(env) {
+      const fs = env.shell.fs
+      fs.writeText('data', 'a/one.txt', '一')
+      fs.writeText('data', 'a/deep/two.txt', '二')
+      eq(fs.copy('data', 'a/one.txt', 'cache', 'one.txt'), { ok: true, value: true }, 'copy across roots')
+      eq([fs.readText('cache', 'one.txt'), fs.readText('data', 'a/one.txt')], [{ ok: true, value: '一' }, { ok: true, value: '一' }], 'both copies')
+      refused(fs.copy('data', 'a/one.txt', 'cache', 'no/folder/one.txt'), 'not-found', 'copy into a missing folder')
+      refused(fs.copy('data', 'a/none.txt', 'cache', 'x.txt'), 'not-found', 'copy of a missing file')
+      fs.writeText('data', 'a/target.txt', 'old')
+      eq(fs.rename('data', 'a/one.txt', 'a/target.txt'), { ok: true, value: true }, 'rename over an existing file')
+      eq([fs.exists('data', 'a/one.txt'), fs.readText('data', 'a/target.txt')], [false, { ok: true, value: '一' }], 'after rename')
+      refused(fs.rename('data', 'a/none.txt', 'a/x.txt'), 'not-found', 'rename of a missing file')
+      fs.mkdir('cache', 'moved')
+      eq(fs.move('data', 'a/deep', 'cache', 'moved/deep'), { ok: true, value: true }, 'move a folder across roots')
+      eq([fs.exists('data', 'a/deep'), fs.readText('cache', 'moved/deep/two.txt')], [false, { ok: true, value: '二' }], 'after move')
+      eq(fs.move('cache', 'moved/deep/two.txt', 'data', 'a/two.txt'), { ok: true, value: true }, 'move a file across roots')
+      eq(fs.list('data', 'a'), { ok: true, value: ['target.txt', 'two.txt'] }, 'data after moves')
+      eq(fs.remove('data', 'a/two.txt'), { ok: true, value: true }, 'remove a file')
+      eq(fs.remove('cache', 'moved'), { ok: true, value: true }, 'remove a folder with contents')
+      eq([fs.exists('data', 'a/two.txt'), fs.exists('cache', 'moved'), fs.exists('cache', 'moved/deep')], [false, false, false], 'removed')
+      refused(fs.remove('data', 'a/none.txt'), 'not-found', 'remove of a missing file')
+      eq(fs.remove('cache', ''), { ok: true, value: true }, 'clearing a root')
+      eq([fs.list('cache', ''), fs.exists('cache', '')], [{ ok: true, value: [] }, true], 'the root stays, empty')
+    },
+  },
+  {
+    name: 'fs: paths that leave their root are refused and nothing is touched',
+    async run(env) {
+      const fs = env.shell.fs
+      fs.writeText('cache', 'keep.txt', '留着')
+      fs.writeText('data', 'inner/keep.txt', '留着')
+      const snapshot = () => [fs.list('data', ''), fs.list('data', 'inner'), fs.list('cache', ''), fs.readText('cache', 'keep.txt'), fs.readText('data', 'inner/keep.txt')]
+      const before = snapshot()
+      for (const bad of ['../cache/keep.txt', 'inner/../../cache/keep.txt', '/etc/passwd', '/keep.txt']) {
+        const attempts: [string, { ok: boolean; error?: unknown }][] = [
+          ['stat', fs.stat('data', bad)],
+          ['readText', fs.readText('data', bad)],
+          ['readBytes', fs.readBytes('data', bad)],
+          ['writeText', fs.writeText('data', bad, 'x')],
+          ['writeBytes', fs.writeBytes('data', bad, new Uint8Array([1]))],
+          ['mkdir', fs.mkdir('data', bad)],
+          ['copy from', fs.copy('data', bad, 'data', 'copied.txt')],
+          ['copy to', fs.copy('data', 'inner/keep.txt', 'data', bad)],
+          ['rename from', fs.rename('data', bad, 'renamed.txt')],
+          ['rename to', fs.rename('data', 'inner/keep.txt', bad)],
+          ['move from', fs.move('data', bad, 'cache', 'moved.txt')],
+          ['move to', fs.move('data', 'inner/keep.txt', 'cache', bad)],
+          ['remove', fs.remove('data', bad)],
+          ['list', fs.list('data', bad)],
+          ['size', fs.size('data', bad)],
+        ]
+        for (const [op, r] of attempts) refused(r, 'outside-root', `${op} of ${bad}`)
+        eq(fs.exists('data', bad), false, `exists of ${bad}`)
+      }
+      eq(snapshot(), before, 'files after the refused calls')
+    },
+  },
+  {
+    name: 'fs: the package can be read and copied from, never changed',
+    async run(env) {
+      const fs = env.shell.fs
+      const { path, size } = env.packageFile
+      const bytes = fs.readBytes('package', path)
+      ok(bytes.ok && bytes.value.length === size, `reading ${path} from the package`)
+      refused(fs.writeText('package', 'new.txt', 'x'), 'read-only', 'write into the package')
+      refused(fs.writeBytes('package', path, new Uint8Array([1])), 'read-only', 'overwrite a package file')
+      refused(fs.mkdir('package', 'newdir'), 'read-only', 'mkdir in the package')
+      refused(fs.remove('package', path), 'read-only', 'remove from the package')
+      refused(fs.rename('package', path, 'renamed'), 'read-only', 'rename in the package')
+      refused(fs.move('package', path, 'data', 'moved'), 'read-only', 'move out of the package')
+      refused(fs.copy('data', 'x', 'package', 'x'), 'read-only', 'copy into the package')
+      eq(fs.copy('package', path, 'data', 'from-package'), { ok: true, value: true }, 'copy out of the package')
+      eq(fs.size('data', 'from-package'), { ok: true, value: size }, 'size of the copy')
+      eq([fs.exists('package', path), fs.exists('package', 'new.txt')], [true, false], 'package after the refusals')
+    },
+  },
+  {
+    name: 'db: open twice, missing file created, bound parameters, select, close and reopen',
+    async run(env) {
+      const { db, fs } = env.shell
+      fs.mkdir('data', 'velmor')
+      eq(db.open('t', 'data', 'velmor/t.db'), { ok: true, changes: 0 }, 'open')
+      eq(db.open('t', 'data', 'velmor/t.db'), { ok: true, changes: 0 }, 'open again')
+      ok(db.isOpen('t'), 'isOpen')
+      ok(fs.exists('data', 'velmor/t.db'), 'the missing file was created')
+      eq(db.execute('t', 'CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT, done INTEGER, blob BLOB)'), { ok: true, changes: 0 }, 'create table')
+      const sly = "x'); DROP TABLE notes; --"
+      eq(db.execute('t', 'INSERT INTO notes (title, done, blob) VALUES (?, ?, ?)', [sly, 1, new Uint8Array([9, 8])]), { ok: true, changes: 1 }, 'insert with parameters')
+      eq(db.execute('t', 'INSERT INTO notes (title, done) VALUES (?, ?)', ['会计分录', null]), { ok: true, changes: 1 }, 'second insert')
+      eq(db.execute('t', 'UPDATE notes SET done = ? WHERE done IS NULL', [0]), { ok: true, changes: 1 }, 'update count')
+      eq(db.select('t', 'SELECT id, title, done, blob FROM notes ORDER BY id'), {
+        ok: true,
+        rows: [
+          { id: 1, title: sly, done: 1, blob: new Uint8Array([9, 8]) },
+          { id: 2, title: '会计分录', done: 0, blob: null },
+        ],
+      }, 'rows')
+      eq(db.select('t', 'SELECT title FROM notes WHERE id = ?', [2]), { ok: true, rows: [{ title: '会计分录' }] }, 'select with a parameter')
+      eq(db.select('t', 'SELECT count(*) AS n FROM notes WHERE title = ?', ['none']), { ok: true, rows: [{ n: 0 }] }, 'count of nothing')
+      const bad = db.select('t', 'SELECT * FROM no_such_table')
+      ok(!bad.ok && bad.rows.length === 0 && bad.error.length > 0, 'a bad statement gives an error and no rows')
+      ok(!db.execute('t', 'INSERT INTO notes (id) VALUES (1)').ok, 'a constraint violation is an error')
+      db.close('t')
+      ok(!db.isOpen('t'), 'closed')
+      ok(!db.execute('t', 'SELECT 1').ok, 'a closed name refuses statements')
+      db.close('t')
+      eq(db.open('t2', 'data', 'velmor/t.db'), { ok: true, changes: 0 }, 'reopen under another name')
+      eq(db.select('t2', 'SELECT count(*) AS n FROM notes'), { ok: true, rows: [{ n: 2 }] }, 'rows after reopening')
+      db.close('t2')
+    },
+  },
+  {
+    name: 'db: no folder, a path outside the root or a missing package file gives an error',
+    async run(env) {
+      const { db, fs } = env.shell
+      for (const [root, path] of [
+        ['data', 'no/folder/x.db'],
+        ['data', '../x.db'],
+        ['data', '/x.db'],
+        ['data', ''],
+        ['package', 'no-such-seed.db'],
+      ] as [Root, string][]) {
+        const r = db.open('bad', root, path)
+        ok(!r.ok && r.error.length > 0, `open of ${root}:${path} should fail with a message`)
+        ok(!db.isOpen('bad'), `${root}:${path} left a connection`)
+      }
+      eq([fs.exists('data', 'no'), fs.list('data', '')], [false, { ok: true, value: [] }], 'nothing created')
+    },
+  },
+  {
+    name: 'timers: setTimeout, setInterval and clearing them',
+    async run(env) {
+      const clock = env.shell.clock
+      const fired: string[] = []
+      const t0 = clock.now()
+      clock.setTimeout(() => fired.push('once'), 100)
+      const cancelled = clock.setTimeout(() => fired.push('cancelled'), 100)
+      clock.clearTimeout(cancelled)
+      const every = clock.setInterval(() => fired.push('tick'), 100)
+      await env.wait(40)
+      eq(fired, [], 'nothing before 100 ms')
+      await env.wait(310)
+      ok(fired.includes('once') && !fired.includes('cancelled'), `one-shot timers after 350 ms: ${fired.join(',')}`)
+      const ticks = fired.filter((f) => f === 'tick').length
+      ok(ticks >= 2 && ticks <= 4, `about three ticks in 350 ms, got ${ticks}`)
+      ok(clock.now() - t0 >= 340, 'the clock moved')
+      clock.clearInterval(every)
+      await env.wait(250)
+      eq(fired.filter((f) => f === 'tick').length, ticks, 'ticks after clearInterval')
+    },
+  },
+  {
+    name: 'timers: a window’s timers go when it closes',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      w.run({ window: 'a' }, 'tick', [50])
+      w.run({ window: 'a' }, 'once', [300])
+      await env.wait(130)
+      const n = ticksOf(env, 'a')
+      ok(n >= 1, 'the window’s interval ticked')
+      w.close('a')
+      await env.wait(400)
+      eq(ticksOf(env, 'a'), n, 'ticks after the window closed')
+    },
+  },
+  {
+    name: 'dialogs: a toast shows for its duration, then goes',
+    async run(env) {
+      env.shell.dialogs.toast({ msg: '已保存到本地', duration: 400, location: 'middle' })
+      ok(env.visibleToasts().includes('已保存到本地'), 'the toast shows at once')
+      await env.wait(150)
+      ok(env.visibleToasts().includes('已保存到本地'), 'the toast still shows at 150 ms')
+      await env.wait(500)
+      ok(!env.visibleToasts().includes('已保存到本地'), 'the toast went after its duration')
+    },
+  },
+  {
+    name: 'dialogs: alert and confirm resolve with the tapped button',
+    async run(env) {
+      const d = env.shell.dialogs
+      const alerted = d.alert({ title: '提示', msg: '该课程仅支持在网站学习' })
+      await env.answer('alert', 0)
+      eq(await alerted, 0, 'alert')
+      const confirmed = d.confirm({ title: '确认退出？', msg: '退出后需要重新登录', buttons: ['取消', '确定'] })
+      await env.answer('confirm', 1)
+      eq(await confirmed, 1, 'confirm')
+      const dismissed = d.confirm({ msg: '删除下载？' })
+      await env.answer('confirm', -1)
+      eq(await dismissed, -1, 'confirm dismissed')
+    },
+  },
+  {
+    name: 'dialogs: action sheet and prompt',
+    async run(env) {
+      const d = env.shell.dialogs
+      const sheet = { title: '亲，app已优化更新，需重启方可生效', cancelTitle: '继续学习', destructiveTitle: '重启', buttons: ['拍照', '相册'] }
+      let chosen = d.actionSheet(sheet)
+      await env.answer('actionSheet', 1)
+      eq(await chosen, 1, 'a button of the sheet')
+      chosen = d.actionSheet(sheet)
+      await env.answer('actionSheet', 'destructive')
+      eq(await chosen, 'destructive', 'the destructive button')
+      chosen = d.actionSheet(sheet)
+      await env.answer('actionSheet', 'cancel')
+      eq(await chosen, 'cancel', 'the cancel button')
+      const asked = d.prompt({ title: '修改昵称', text: '会计学员', buttons: ['取消', '确定'] })
+      await env.answer('prompt', 1, '注册会计师')
+      eq(await asked, { index: 1, text: '注册会计师' }, 'prompt')
+    },
+  },
+  {
+    name: 'http: a signed request is accepted, a wrong signature gets 403, no server is a network error',
+    async run(env) {
+      const http = env.shell.http
+      const url = `${env.appUrl}api/get_news`
+      const time = String(Date.now())
+      const good = await http.request({ method: 'POST', url, form: { title: '没有这条资讯' }, headers: { 'X-APICloud-AppKey': await sign(env, time) } })
+      eq([good.ok, good.status, good.data], [true, 200, { status: false, title: '没有这条资讯' }], 'signed request')
+      const wrong = await http.request({ method: 'POST', url, form: { title: 'x' }, headers: { 'X-APICloud-AppKey': await sign(env, time, 'not-the-key') } })
+      eq([wrong.ok, wrong.status, wrong.error?.code], [false, 403, 'status'], 'wrongly signed request')
+      const unsigned = await http.request({ method: 'POST', url, form: { title: 'x' } })
+      eq([unsigned.ok, unsigned.status], [false, 403], 'unsigned request')
+      const down = await http.request({ method: 'GET', url: 'http://127.0.0.1:9/', timeoutMs: 3000 })
+      eq([down.ok, down.status, down.error?.code], [false, 0, 'network'], 'no server')
+      const text = await http.request({ method: 'GET', url: `${env.appUrl}kefu.html`, responseType: 'text' })
+      ok(text.ok && typeof text.text === 'string' && text.text.includes('<'), 'a text reply')
+    },
+  },
+  {
+    name: 'downloads: the whole file arrives under its name, nothing else is left',
+    async run(env) {
+      const url = `${env.appUrl}favicon.ico`
+      const direct = await env.shell.http.request({ method: 'GET', url, responseType: 'bytes' })
+      ok(direct.ok && direct.bytes && direct.bytes.length > 0, 'the stand-in serves the file')
+      const progress: number[] = []
+      const job = env.shell.downloads.start({ url, root: 'data', path: 'downloads/favicon.ico' }, (p) => progress.push(p))
+      const r = await job.done
+      eq([r.ok, r.bytes], [true, direct.bytes?.length], 'download result')
+      eq(env.shell.fs.readBytes('data', 'downloads/favicon.ico'), { ok: true, value: direct.bytes }, 'the downloaded bytes')
+      eq(env.shell.fs.list('data', 'downloads'), { ok: true, value: ['favicon.ico'] }, 'files in the folder')
+      eq(progress[progress.length - 1], 100, 'last progress report')
+    },
+  },
+  {
+    name: 'downloads: a failed download leaves no file and keeps an older one',
+    async run(env) {
+      const fs = env.shell.fs
+      fs.writeText('data', 'downloads/keep.mp4', '旧的')
+      const missing = await env.shell.downloads.start({ url: `${env.appUrl}no-such-file.mp4`, root: 'data', path: 'downloads/new.mp4' }).done
+      ok(!missing.ok && (missing.error ?? '').length > 0, 'a missing file fails with a message')
+      const over = await env.shell.downloads.start({ url: `${env.appUrl}no-such-file.mp4`, root: 'data', path: 'downloads/keep.mp4' }).done
+      ok(!over.ok, 'a failed download over an existing file fails')
+      const outside = await env.shell.downloads.start({ url: `${env.appUrl}favicon.ico`, root: 'data', path: '../escape.ico' }).done
+      ok(!outside.ok, 'a target outside the root is refused')
+      eq(fs.list('data', 'downloads'), { ok: true, value: ['keep.mp4'] }, 'files in the folder')
+      eq(fs.readText('data', 'downloads/keep.mp4'), { ok: true, value: '旧的' }, 'the older file')
+      eq(fs.list('data', ''), { ok: true, value: ['downloads'] }, 'files of the root')
+    },
+  },
+]

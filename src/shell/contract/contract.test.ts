@@ -1,0 +1,60 @@
+/** The shell contract against the testing realisation (fake clock, dialogs answered by the test). */
+import * as nfs from 'node:fs'
+import * as nos from 'node:os'
+import * as npath from 'node:path'
+import { afterAll, beforeAll, describe, it } from 'vitest'
+import { startTestStandins, type Standins } from '../../../tests/support/testApp'
+import { TestShell } from '../testing/testShell'
+import { contractCases, type ContractEnv } from './cases'
+import { newJournal, probeHost } from './probe'
+
+const settle = () => new Promise<void>((r) => setImmediate(r))
+const PACKAGE_FILE = 'res/hello.txt'
+
+let standins: Standins
+let packageDir: string
+
+beforeAll(async () => {
+  standins = await startTestStandins()
+  packageDir = nfs.mkdtempSync(npath.join(nos.tmpdir(), 'kestaron-contract-package-'))
+  nfs.mkdirSync(npath.join(packageDir, 'res'))
+  nfs.writeFileSync(npath.join(packageDir, PACKAGE_FILE), '会计学习包')
+})
+
+afterAll(async () => {
+  await standins?.close()
+  if (packageDir) nfs.rmSync(packageDir, { recursive: true, force: true })
+})
+
+describe('shell contract: testing realisation', () => {
+  for (const c of contractCases) {
+    it(c.name, async () => {
+      const journal = newJournal()
+      const t = new TestShell({ host: probeHost(journal), packageDir, settings: { serverUrl: standins.appUrl } })
+      try {
+        t.open({ name: 'root', page: 'probe' })
+        const shell = journal.shells.get('root')
+        if (!shell) throw new Error('the root probe did not start')
+        const env: ContractEnv = {
+          shell,
+          core: t.core,
+          journal,
+          wait: async (ms) => {
+            t.clock.advance(ms)
+            await settle()
+          },
+          answer: async (kind, choice, text) => {
+            t.dialogs.answer(kind === 'prompt' ? { index: choice, text: text ?? '' } : choice, kind)
+            await settle()
+          },
+          visibleToasts: () => t.dialogs.visibleToasts().map((x) => x.msg),
+          appUrl: standins.appUrl,
+          packageFile: { path: PACKAGE_FILE, size: nfs.statSync(npath.join(packageDir, PACKAGE_FILE)).size },
+        }
+        await c.run(env)
+      } finally {
+        t.dispose()
+      }
+    })
+  }
+})
