@@ -4,7 +4,7 @@
  */
 import { createScreenHost, type Screen } from '../../src/core/screen/host'
 import { pages as appPages } from '../../src/pages'
-import type { PageDefinition } from '../../src/core/screen/definePage'
+import type { AnyPage } from '../../src/core/screen/definePage'
 import { TestShell, type TestShellOptions } from '../../src/shell/testing/testShell'
 import { loadSettings } from '../../src/config/load'
 import { startStandins } from '../../standins/start'
@@ -12,7 +12,7 @@ import { startStandins } from '../../standins/start'
 export type Standins = Awaited<ReturnType<typeof startStandins>>
 
 export interface TestAppOptions extends Omit<TestShellOptions, 'host'> {
-  pages?: Record<string, PageDefinition<never>>
+  pages?: Record<string, AnyPage>
   standins?: Standins
 }
 

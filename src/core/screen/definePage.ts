@@ -27,3 +27,7 @@ export interface ScreenPage<D extends object = object> {
 export function definePage<D extends object>(def: PageDefinition<D>): PageDefinition<D> {
   return def
 }
+
+/** A page of any data shape, as the page table holds them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyPage = PageDefinition<any>

@@ -3,7 +3,7 @@ import { createApp, type App } from 'vue'
 import type { ScreenHost, ScreenInstance, ScreenShell } from '../../shell'
 import { createScreenLibrary } from '../lib'
 import type { ScreenContext } from './context'
-import type { PageDefinition, ScreenPage } from './definePage'
+import type { AnyPage, PageDefinition, ScreenPage } from './definePage'
 import { plainPage } from './plainPage'
 
 export interface Screen extends ScreenInstance {
@@ -42,6 +42,6 @@ export function startScreen(def: PageDefinition<object>, shell: ScreenShell): Sc
 }
 
 /** Pages not in the table open as plain windows that show their title. */
-export function createScreenHost(pages: Record<string, PageDefinition<never>>): ScreenHost {
+export function createScreenHost(pages: Record<string, AnyPage>): ScreenHost {
   return (name, shell) => startScreen((pages[name] as PageDefinition<object> | undefined) ?? plainPage, shell)
 }

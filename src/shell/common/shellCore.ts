@@ -100,6 +100,9 @@ export class ShellCore {
   /** How often the app was sent to the background. */
   backgrounded = 0
   restarts = 0
+  /** Opens asked for while a screen starts wait until that window or frame is shown. */
+  private starting = 0
+  private deferred: (() => void)[] = []
 
   constructor(
     readonly services: ShellServices,
@@ -133,7 +136,24 @@ export class ShellCore {
     return w.frames.find((f) => f.name === t.frame)?.screen
   }
 
+  /**
+   * Runs `fn` now, or (while a screen is starting) right after that screen's window is shown,
+   * so windows stack in the order they were asked for and a frame's window exists before it.
+   */
+  private whenIdle(fn: () => void): void {
+    if (this.starting > 0) {
+      this.deferred.push(fn)
+      return
+    }
+    fn()
+    while (this.starting === 0 && this.deferred.length > 0) this.deferred.shift()!()
+  }
+
   openWindow(opts: OpenWindowOptions): void {
+    this.whenIdle(() => this.openWindowNow(opts))
+  }
+
+  private openWindowNow(opts: OpenWindowOptions): void {
     const existing = this.findWindow(opts.name)
     if (existing) {
       this.stack = this.stack.filter((w) => w !== existing)
@@ -200,6 +220,10 @@ export class ShellCore {
   }
 
   openFrame(windowName: string, opts: OpenFrameOptions): void {
+    this.whenIdle(() => this.openFrameNow(windowName, opts))
+  }
+
+  private openFrameNow(windowName: string, opts: OpenFrameOptions): void {
     const w = this.findWindow(windowName)
     if (!w) return
     const existing = w.frames.find((f) => f.name === opts.name)
@@ -298,11 +322,14 @@ export class ShellCore {
   }
 
   private createScreen(target: ScriptTarget, page: string, pageParam: Record<string, unknown>, clock: ScopedClock): ScreenInstance | undefined {
+    this.starting++
     try {
       return this.host(page, this.screenShell(target, pageParam, clock))
     } catch (e) {
       this.report(`page ${page} failed to start`, e)
       return undefined
+    } finally {
+      this.starting--
     }
   }
 

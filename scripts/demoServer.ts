@@ -1,0 +1,145 @@
+/**
+ * The demo: seeds and web app built when stale, the stand-in servers started, and the built app
+ * served with its run-time settings and the package. `npm start` runs it on the configured ports;
+ * the browser tests run it on free ones.
+ */
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { ensureSeeds } from '../res/build-seeds'
+import { loadSettings } from '../src/config/load'
+import type { Settings } from '../src/config/settings'
+import { startStandins, type StandinPorts, type Standins } from '../standins/start'
+
+export const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url))
+export const DIST_DIR = join(PROJECT_DIR, 'dist')
+export const PACKAGE_DIR = join(PROJECT_DIR, 'build', 'package')
+const LOOPBACK = '127.0.0.1'
+
+/** What the web build is made from. */
+const WEB_SOURCES = ['src', 'public', 'index.html', 'contract.html', 'vite.config.ts', 'package.json']
+
+function files(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  if (!statSync(dir).isDirectory()) return [dir]
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]))
+}
+
+function newest(paths: string[]): number {
+  return Math.max(0, ...paths.flatMap((p) => files(join(PROJECT_DIR, p))).map((f) => statSync(f).mtimeMs))
+}
+
+/** True when dist/ is missing or older than any source of the web app. */
+export function webBuildStale(): boolean {
+  const marks = ['index.html', 'contract.html'].map((f) => join(DIST_DIR, f))
+  if (!marks.every(existsSync)) return true
+  const built = Math.min(...marks.map((m) => statSync(m).mtimeMs))
+  return newest(WEB_SOURCES) > built
+}
+
+/**
+ * Builds the web app when stale. It builds beside dist/ and swaps the folders, so a server
+ * reading dist/ meanwhile never sees it half written.
+ */
+export async function ensureWebBuild(log: (line: string) => void = () => {}): Promise<boolean> {
+  if (!webBuildStale()) return false
+  log('正在构建网页应用…')
+  const out = join(PROJECT_DIR, `dist.tmp-${process.pid}`)
+  await build({ root: PROJECT_DIR, configFile: join(PROJECT_DIR, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
+  const old = join(PROJECT_DIR, `dist.old-${process.pid}`)
+  if (existsSync(DIST_DIR)) renameSync(DIST_DIR, old)
+  renameSync(out, DIST_DIR)
+  rmSync(old, { recursive: true, force: true })
+  return true
+}
+
+export interface PackageManifest {
+  files: { path: string; size: number }[]
+}
+
+/** Every file of the package with its size; the browser loads them at boot. */
+export function packageManifest(dir = PACKAGE_DIR): PackageManifest {
+  return {
+    files: files(dir)
+      .map((f) => ({ path: relative(dir, f).split(sep).join('/'), size: statSync(f).size }))
+      .filter((f) => !f.path.split('/').some((part) => part.startsWith('.')) && !/\.tmp-\d+$/.test(f.path))
+      .sort((a, b) => a.path.localeCompare(b.path)),
+  }
+}
+
+/** Addresses under one configured server move with it to where its stand-in listens. */
+function rebase(url: string, from: string, to: string): string {
+  return url.startsWith(from) ? to + url.slice(from.length) : url
+}
+
+/** The settings the browser gets: the configured ones, pointed at the stand-ins actually running. */
+export function settingsFor(settings: Settings, s: Pick<Standins, 'appUrl' | 'auxUrl' | 'continuingUrl' | 'chatPort'>): Settings {
+  const app = (u: string) => rebase(u, settings.serverUrl, s.appUrl)
+  return {
+    ...settings,
+    serverUrl: s.appUrl,
+    mobileSiteUrl: app(settings.mobileSiteUrl),
+    customerServiceUrl: app(settings.customerServiceUrl),
+    auxServerUrl: s.auxUrl,
+    continuingServerUrl: s.continuingUrl,
+    chatPort: s.chatPort,
+    wechat: { ...settings.wechat, universalLink: app(settings.wechat.universalLink) },
+  }
+}
+
+export interface DemoOptions {
+  /** Ports of the web app and the stand-ins; 0 takes a free port. Default: the settings' own. */
+  ports?: Partial<StandinPorts & { web: number }>
+  settings?: Settings
+  log?: (line: string) => void
+}
+
+export interface Demo {
+  /** The app's address, ending with "/". */
+  url: string
+  settings: Settings
+  standins: Standins
+  close(): Promise<void>
+}
+
+export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
+  const log = opts.log ?? (() => {})
+  const base = opts.settings ?? loadSettings()
+  const seeds = ensureSeeds(join(PACKAGE_DIR, 'res'))
+  if (!seeds.skipped) log(`已生成种子数据库（${seeds.files.length} 个文件）`)
+  await ensureWebBuild(log)
+
+  const { web, ...standinPorts } = opts.ports ?? {}
+  const standins = await startStandins(base, { ports: standinPorts })
+  const settings = settingsFor(base, standins)
+  const favicon = readFileSync(join(PROJECT_DIR, 'public', 'favicon.svg'))
+
+  // No request logging: the app's requests to this server carry nothing secret, but keep it quiet.
+  const server = Fastify({ logger: false })
+  try {
+    server.get('/settings.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(settings))
+    server.get('/package/manifest.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(packageManifest()))
+    server.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').send(favicon))
+    await server.register(fastifyStatic, { root: DIST_DIR, index: ['index.html'] })
+    await server.register(fastifyStatic, { root: PACKAGE_DIR, prefix: '/package/', decorateReply: false, cacheControl: false })
+    await server.listen({ host: LOOPBACK, port: web ?? base.webPort })
+  } catch (e) {
+    await server.close()
+    await standins.close()
+    throw e
+  }
+  const address = server.server.address()
+  const port = address !== null && typeof address === 'object' ? address.port : (web ?? base.webPort)
+  return {
+    url: `http://${LOOPBACK}:${port}/`,
+    settings,
+    standins,
+    close: async () => {
+      await server.close()
+      await standins.close()
+    },
+  }
+}

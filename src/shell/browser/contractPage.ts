@@ -1,0 +1,101 @@
+/**
+ * The page that runs the shell contract in the browser (contract.html, for the browser tests).
+ * Each case gets a fresh browser shell with its own storage namespace, removed afterwards.
+ */
+import './shell.css'
+import type { ActionSheetChoice } from '../dialogs'
+import { contractCases, type ContractEnv, type DialogKind } from '../contract/cases'
+import { newJournal, probeHost } from '../contract/probe'
+import { BrowserShell } from './browserShell'
+import { loadPackage } from './packageLoader'
+import { fetchSettings } from './settingsLoader'
+import { loadSqlJs } from './sqlJs'
+
+export type CaseOutcome = { ok: true; ms: number } | { ok: false; error: string }
+
+declare global {
+  interface Window {
+    __contract?: { names: string[]; run(name: string): Promise<CaseOutcome> }
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+/** Taps the dialog as a user would, once it shows. */
+async function answerDialog(layer: HTMLElement, kind: DialogKind, choice: number | ActionSheetChoice, text?: string): Promise<void> {
+  const deadline = Date.now() + 2000
+  let backdrop: HTMLElement | null = null
+  while (!(backdrop = layer.querySelector<HTMLElement>(`.shell-backdrop[data-kind="${kind}"]`))) {
+    if (Date.now() > deadline) throw new Error(`no ${kind} dialog showed`)
+    await sleep(10)
+  }
+  if (kind === 'prompt' && text !== undefined) {
+    const input = backdrop.querySelector<HTMLInputElement>('input')
+    if (input) input.value = text
+  }
+  if (choice === -1) {
+    backdrop.click()
+  } else {
+    const attr = kind === 'actionSheet' ? 'data-choice' : 'data-index'
+    const button = backdrop.querySelector<HTMLElement>(`[${attr}="${String(choice)}"]`)
+    if (!button) throw new Error(`the ${kind} dialog has no button ${String(choice)}`)
+    button.click()
+  }
+  await sleep(0)
+}
+
+async function start(): Promise<void> {
+  const [settings, SQL, packageFiles] = await Promise.all([fetchSettings(), loadSqlJs(), loadPackage()])
+  const smallest = [...packageFiles].sort((a, b) => a[1].length - b[1].length)[0]
+  if (!smallest) throw new Error('the package is empty')
+  const packageFile = { path: smallest[0], size: smallest[1].length }
+  const mountPoint = document.getElementById('app') ?? document.body
+  let runs = 0
+
+  const run = async (name: string): Promise<CaseOutcome> => {
+    const c = contractCases.find((x) => x.name === name)
+    if (!c) return { ok: false, error: `no contract case named ${name}` }
+    const journal = newJournal()
+    const shell = await BrowserShell.create({
+      settings,
+      SQL,
+      packageFiles,
+      host: probeHost(journal),
+      mountPoint,
+      namespace: `contract-${++runs}-${Date.now()}`,
+      ownsPage: false,
+      devPanel: false,
+    })
+    const started = performance.now()
+    try {
+      shell.open({ name: 'root', page: 'probe', animation: { type: 'none', duration: 0 } })
+      const root = journal.shells.get('root')
+      if (!root) throw new Error('the root probe did not start')
+      const env: ContractEnv = {
+        shell: root,
+        core: shell.core,
+        journal,
+        wait: sleep,
+        answer: (kind, choice, text) => answerDialog(shell.phone.overlays, kind, choice, text),
+        visibleToasts: () => shell.toasts(),
+        appUrl: settings.serverUrl,
+        packageFile,
+      }
+      await c.run(env)
+      return { ok: true, ms: Math.round(performance.now() - started) }
+    } catch (e) {
+      return { ok: false, error: e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e) }
+    } finally {
+      shell.dispose()
+      await shell.wipe()
+    }
+  }
+
+  window.__contract = { names: contractCases.map((c) => c.name), run }
+  document.body.dataset.ready = 'true'
+}
+
+start().catch((e: unknown) => {
+  document.body.dataset.ready = 'failed'
+  document.body.textContent = `contract page failed to start: ${e instanceof Error ? e.message : String(e)}`
+})
