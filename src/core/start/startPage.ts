@@ -130,8 +130,7 @@ export const startPage = definePage<StartPageData>({
     if (missing.length > 0) shell.permissions.request(missing).catch(() => [])
     // Decided on the check made before asking: a launch that had to ask for storage asks for consent too.
     if (checked[0]?.granted && shell.prefs.get(CONSENT_KEY) === '1') {
-      // Once this window is up, so that home stacks above it (the shell opens windows at once).
-      void Promise.resolve().then(() => openIndex('home'))
+      openIndex('home')
     } else {
       data.dialogVisible = true
     }

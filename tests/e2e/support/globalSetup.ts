@@ -1,0 +1,9 @@
+/** Once before the browser tests: the seeds and the web app, built when missing or stale. */
+import { ensureSeeds } from '../../../res/build-seeds'
+import { ensureWebBuild, PACKAGE_DIR } from '../../../scripts/demoServer'
+import { join } from 'node:path'
+
+export default async function setup(): Promise<void> {
+  ensureSeeds(join(PACKAGE_DIR, 'res'))
+  await ensureWebBuild((line) => console.log(line))
+}
