@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options { "url": "file:///" }
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import * as npath from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp } from '../../tests/support/testApp'
 import { encodeJsonText, escapeText } from '../core/text/escape'
@@ -8,6 +11,10 @@ import type { ScreenPage } from '../core/screen/definePage'
 import type { HomeData } from './home'
 import HomeView from './HomeView.vue'
 import type { PullDown } from './pullDown'
+
+// Under happy-dom the testing shell cannot work out the project folder from its own address
+// (the page's address stands in), so the package folder is given.
+const PACKAGE_DIR = npath.resolve(npath.dirname(fileURLToPath(import.meta.url)), '../../build/package')
 
 type App = ReturnType<typeof createTestApp>
 const apps: App[] = []
@@ -18,7 +25,7 @@ afterEach(() => {
 
 /** The home window over fixed rows (now: 2026-12-30 10:00:00), and its view mounted. */
 async function mountHome() {
-  const app = createTestApp({ connection: 'none' })
+  const app = createTestApp({ connection: 'none', packageDir: PACKAGE_DIR })
   apps.push(app)
   app.open({ name: 'home', page: 'home' })
   await app.idle()
@@ -139,23 +146,37 @@ describe('HomeView', () => {
     expect(carousel()).toBe('0')
   })
 
-  it('a downward swipe anywhere refreshes: ball and 加载中 while loading, then it closes', async () => {
+  it('a downward swipe anywhere refreshes, and the area closes 1000 ms after the reply', async () => {
     const { app, w, data } = await mountHome()
     const before = app.ofKind('request').length
     const grid = w.get('.grid').element
     touch(grid, 'touchstart', 100)
     touch(grid, 'touchend', 300)
-    await nextTick()
     expect((data.mescroll as PullDown).state.phase).toBe('loading')
-    expect(w.find('[data-testid=pull-ball]').exists()).toBe(true)
-    expect(w.get('[data-testid=pull-area]').text()).toBe('加载中')
     expect(app.ofKind('request').length - before).toBe(2)
     await app.idle()
     await nextTick()
     expect(w.get('[data-testid=pull-area]').attributes('data-phase')).toBe('closing')
-    app.clock.advance(1000)
+    app.clock.advance(999)
+    await nextTick()
+    expect(w.get('[data-testid=pull-area]').attributes('data-phase')).toBe('closing')
+    app.clock.advance(1)
     await nextTick()
     expect(w.get('[data-testid=pull-area]').attributes('data-phase')).toBe('idle')
+  })
+
+  it('while loading it shows the turning ball and 加载中; a pull then sends nothing', async () => {
+    const { app, w, data } = await mountHome()
+    // a refresh is still waiting for its reply
+    data.is_mescroll = 1
+    const before = app.ofKind('request').length
+    const scroll = w.get('[data-testid=home-scroll]').element
+    touch(scroll, 'touchstart', 100)
+    touch(scroll, 'touchend', 400)
+    await nextTick()
+    expect(w.find('[data-testid=pull-ball]').exists()).toBe(true)
+    expect(w.get('[data-testid=pull-area]').text()).toBe('加载中')
+    expect(app.ofKind('request').length).toBe(before)
   })
 
   it('pulled short of the trigger distance it shows the circle', async () => {
@@ -166,5 +187,18 @@ describe('HomeView', () => {
     await nextTick()
     expect(w.find('[data-testid=pull-circle]').exists()).toBe(true)
     expect(w.get('[data-testid=pull-area]').text()).toBe('')
+  })
+
+  it('fades the top bar in once the page is scrolled past the top section', async () => {
+    const { w } = await mountHome()
+    const scroll = w.get('[data-testid=home-scroll]').element as HTMLElement
+    const bar = () => w.get('[data-testid=top-bar]').classes()
+    expect(bar()).not.toContain('active')
+    scroll.scrollTop = 400
+    await w.get('[data-testid=home-scroll]').trigger('scroll')
+    expect(bar()).toContain('active')
+    scroll.scrollTop = 0
+    await w.get('[data-testid=home-scroll]').trigger('scroll')
+    expect(bar()).not.toContain('active')
   })
 })

@@ -21,11 +21,11 @@ describe('ShowView', () => {
   it('draws the title and a loading bar that follows the progress', async () => {
     const { wrapper, page } = mountView({ loading: true, progress: 40 })
     expect(wrapper.get('[data-testid=title]').text()).toBe(APP_NAME)
-    expect(wrapper.get('[data-testid=progress]').attributes('style')).toContain('width: 40%')
+    expect(wrapper.get('[data-testid=load-bar]').attributes('style')).toContain('width: 40%')
 
     Object.assign(page.data, { loading: false, loaded: true, progress: 100, title: '会计从业资格考试改革后...' })
     await wrapper.vm.$nextTick()
-    expect(wrapper.find('[data-testid=progress]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid=load-bar]').exists()).toBe(false)
     expect(wrapper.get('[data-testid=title]').text()).toBe('会计从业资格考试改革后...')
   })
 
