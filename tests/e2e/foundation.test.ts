@@ -57,6 +57,55 @@ describe('browser shell', () => {
     expect(await windowNames(page)).toEqual(['root'])
   })
 
+  it('draws a window of a given height at the top, and frames at their rectangle inside it', async () => {
+    const page = await app.open()
+    await page.evaluate(() => {
+      const s = window.__kestaronShell!
+      s.open({ name: 'short', page: 'short', height: 764, animation: { type: 'ripple', duration: 120 }, pageParam: { title: '课程中心' } })
+      s.shellOf({ window: 'short' })!.windows.openFrame({ name: 'bar', page: 'bar', rect: { x: 10, y: 64, w: 200, h: 100 }, bgColor: '#fb9900' })
+    })
+    await waitForWindow(page, 'short')
+    const phone = (await page.getByTestId('phone').boundingBox())!
+    const win = (await windowEl(page, 'short').boundingBox())!
+    const frame = (await windowEl(page, 'short').locator('.shell-frame[data-frame="bar"]').boundingBox())!
+    expect([win.x - phone.x, win.y - phone.y, win.width, win.height].map(Math.round)).toEqual([0, 0, 375, 764])
+    expect([frame.x - win.x, frame.y - win.y, frame.width, frame.height].map(Math.round)).toEqual([10, 64, 200, 100])
+    await expect(windowEl(page, 'short').getAttribute('data-animation')).resolves.toBe('ripple:120')
+    await page.evaluate(() => window.__kestaronShell!.shellOf({ window: 'short' })!.windows.setFrame('bar', { hidden: true }))
+    await expect(windowEl(page, 'short').locator('.shell-frame[data-frame="bar"]').isHidden()).resolves.toBe(true)
+  })
+
+  it("shows a window's progress indicator and runs its pull-to-refresh header", async () => {
+    const page = await app.open()
+    await page.evaluate(() => {
+      const s = window.__kestaronShell!
+      s.open({ name: 'list', page: 'list', pageParam: { title: '资讯' }, animation: { type: 'none', duration: 0 } })
+      const shell = s.shellOf({ window: 'list' })!
+      window.__heard = []
+      shell.dialogs.setRefreshHeader({ textLoading: '努力加载中...' }, () => window.__heard!.push({ name: 'refresh', value: null }))
+      shell.dialogs.showProgress({ title: '努力加载中...', text: '请稍候', modal: true })
+    })
+    const progress = windowEl(page, 'list').getByTestId('progress')
+    await expect(progress.getAttribute('data-modal')).resolves.toBe('true')
+    await expect(progress.textContent()).resolves.toContain('努力加载中...')
+    await page.evaluate(() => window.__kestaronShell!.shellOf({ window: 'list' })!.dialogs.hideProgress())
+    await progress.waitFor({ state: 'detached' })
+
+    const box = (await windowEl(page, 'list').boundingBox())!
+    await page.mouse.move(box.x + 180, box.y + 150)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 180, box.y + 200, { steps: 5 })
+    await page.mouse.move(box.x + 180, box.y + 260, { steps: 5 })
+    await page.mouse.up()
+    const header = windowEl(page, 'list').getByTestId('refresh-header')
+    await expect(header.textContent()).resolves.toBe('努力加载中...')
+    expect(await heard(page)).toEqual([{ name: 'refresh', value: null }])
+    await page.evaluate(() => window.__kestaronShell!.shellOf({ window: 'list' })!.dialogs.refreshHeaderLoadDone())
+    await header.waitFor({ state: 'hidden' })
+    await raise(page, 'pull-refresh')
+    expect((await heard(page)).length).toBe(2)
+  })
+
   it('shows a toast for its duration, then removes it', async () => {
     const page = await app.open()
     const shownAt = Date.now()

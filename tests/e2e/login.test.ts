@@ -98,12 +98,12 @@ describe('web page viewer', () => {
   it('shows the page in a sandboxed view, titles it after loading, and shares it', async () => {
     const page = await app.open()
     const url = `${app.demo.settings.serverUrl}kefu.html`
-    await openWindow(page, { name: '在线客服', page: 'show', pageParam: { title: '在线客服（工作日 9:00-18:00 在线）', catid: url, kcid: '' } })
+    await openWindow(page, { name: '在线客服', page: 'show', pageParam: { title: '初级会计实务第一章总论精讲课程讲义', catid: url, kcid: '' } })
     const viewer = windowEl(page, '在线客服')
     const frame = viewer.locator('iframe[data-webview]')
     await frame.waitFor()
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
-    await viewer.getByTestId('title').filter({ hasText: '在线客服（工作日 9:00-18...' }).waitFor()
+    await viewer.getByTestId('title').filter({ hasText: '初级会计实务第一章总论精讲课程...' }).waitFor()
     await screenshot(page, 'show-viewer')
 
     await viewer.getByTestId('share').click()
@@ -114,7 +114,7 @@ describe('web page viewer', () => {
     await alert.getByText('分享成功').waitFor()
     await alert.locator('button').click()
     expect(await page.evaluate(() => window.__kestaronShell!.wechat.shares.map((s) => [s.scene, s.title, s.url]))).toEqual([
-      ['session', '在线客服（工作日 9:00-18:00 在线）', url],
+      ['session', '初级会计实务第一章总论精讲课程讲义', url],
     ])
   })
 
@@ -125,5 +125,6 @@ describe('web page viewer', () => {
     await expect(viewer.locator('iframe').count()).resolves.toBe(0)
     await expect(viewer.getByTestId('title').textContent()).resolves.toBe('Kestaron网会计学习')
     await expect(viewer.getByTestId('share').isDisabled()).resolves.toBe(true)
+    expect(app.problems).toEqual([])
   })
 })

@@ -3,7 +3,7 @@
  * text and picture markup; no scripts, event handlers, styles, links or frames. Needs a DOM,
  * so views call it; without one it falls back to the plain text.
  *
- * The result is sanitised again until a pass removes nothing: a DOM whose node iterator stops
+ * The result is sanitised again until a pass changes nothing: a DOM whose node iterator stops
  * at a removal (some test DOMs) would otherwise leave the rest of the markup unchecked.
  */
 import createDOMPurify, { type DOMPurify } from 'dompurify'
@@ -66,8 +66,9 @@ export function sanitizeRichText(html: unknown, opts: SanitizeOptions = {}): str
   try {
     let out = html
     for (let pass = 0; pass < MAX_PASSES; pass++) {
-      out = p.sanitize(out, CONFIG)
-      if (p.removed.length === 0) return out
+      const next = p.sanitize(out, CONFIG)
+      if (next === out) return out
+      out = next
     }
     return plainText(out)
   } finally {

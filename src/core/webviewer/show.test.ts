@@ -12,6 +12,7 @@ describe('web page viewer', () => {
   function openViewer(pageParam: Record<string, unknown>, opts: { wechatInstalled?: boolean } = {}) {
     app = createTestApp(opts)
     app.open({ name: '资讯详情', page: 'show', pageParam: { kcid: '', ...pageParam }, height: 764 })
+    app.clock.advance(0)
     return app.screenOf('资讯详情').page.data as ShowData
   }
   const browserEvent = (e: Parameters<typeof app.webviewEvent>[2]) => app.webviewEvent({ window: '资讯详情' }, BROWSER_NAME, e)
@@ -42,6 +43,8 @@ describe('web page viewer', () => {
     }
     app.open({ name: '在线客服', page: 'show', pageParam: { catid: NEWS, title: '在线客服' }, height: 764 })
     app.open({ name: '推送', page: 'show', pageParam: { catid: NEWS, title: '推送' }, height: 'full' })
+    expect(rects).toEqual([])
+    app.clock.advance(0)
     expect(rects).toEqual([
       { x: 0, y: HEADER_HEIGHT, w: 375, h: 764 - HEADER_HEIGHT },
       { x: 0, y: HEADER_HEIGHT, w: 375, h: 812 - HEADER_HEIGHT },
@@ -113,5 +116,13 @@ describe('web page viewer', () => {
     app.screenOf('资讯详情').page.fns.close_win()
     expect(app.ofKind('webview').map((r) => r.action)).toEqual(['open', 'close'])
     expect(app.windowNames()).not.toContain('资讯详情')
+  })
+
+  it('opens no browser view when the window closes before it is drawn', () => {
+    app = createTestApp()
+    app.open({ name: '资讯详情', page: 'show', pageParam: { catid: NEWS, title: '资讯' } })
+    app.screenOf('资讯详情').page.fns.close_win()
+    app.clock.advance(1000)
+    expect(app.ofKind('webview')).toEqual([])
   })
 })

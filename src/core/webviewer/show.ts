@@ -85,13 +85,16 @@ export const showPage = definePage({
       }
     }
 
-    if (address !== '') {
-      const width = shell.device.screenSize().width
-      shell.webview.open(
-        { name: BROWSER_NAME, url: address, rect: { x: 0, y: HEADER_HEIGHT, w: width, h: Math.max(0, windowHeight(ctx) - HEADER_HEIGHT) } },
-        onBrowserEvent,
-      )
-    }
+    // The browser view is laid over the drawn window, so it opens once the window is on screen.
+    let opened = false
+    const openTimer =
+      address === ''
+        ? undefined
+        : shell.clock.setTimeout(() => {
+            opened = true
+            const rect = { x: 0, y: HEADER_HEIGHT, w: shell.device.screenSize().width, h: Math.max(0, windowHeight(ctx) - HEADER_HEIGHT) }
+            shell.webview.open({ name: BROWSER_NAME, url: address, rect }, onBrowserEvent)
+          }, 0)
 
     const fenxiang = async () => {
       if (address === '') return
@@ -120,7 +123,8 @@ export const showPage = definePage({
         close_win: () => shell.windows.close(),
       },
       dispose: () => {
-        if (address !== '') shell.webview.close(BROWSER_NAME)
+        if (openTimer !== undefined) shell.clock.clearTimeout(openTimer)
+        if (opened) shell.webview.close(BROWSER_NAME)
       },
     }
   },

@@ -24,10 +24,12 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 /** Taps the dialog as a user would, once it shows. */
 async function answerDialog(layer: HTMLElement, kind: DialogKind, choice: number | ActionSheetChoice, text?: string): Promise<void> {
   const deadline = Date.now() + 2000
-  let backdrop: HTMLElement | null = null
-  while (!(backdrop = layer.querySelector<HTMLElement>(`.shell-backdrop[data-kind="${kind}"]`))) {
+  const find = () => layer.querySelector<HTMLElement>(`.shell-backdrop[data-kind="${kind}"]`)
+  let backdrop = find()
+  while (!backdrop) {
     if (Date.now() > deadline) throw new Error(`no ${kind} dialog showed`)
     await sleep(10)
+    backdrop = find()
   }
   if (kind === 'prompt' && text !== undefined) {
     const input = backdrop.querySelector<HTMLInputElement>('input')

@@ -16,7 +16,7 @@ export class DevSettings {
   data: DevSettingsData
 
   constructor(private readonly key: string) {
-    let stored: Partial<DevSettingsData> = {}
+    let stored: Partial<DevSettingsData>
     try {
       stored = JSON.parse(localStorage.getItem(key) ?? '{}') as Partial<DevSettingsData>
     } catch {

@@ -57,9 +57,13 @@ export async function waitReady(page: Page): Promise<void> {
 
 export const windowEl = (page: Page, name: string) => page.locator(`.shell-window[data-window="${name}"]`)
 
-/** Waits until the named window is open and in front. */
+/** Waits until the named window is open, in front and done with its opening animation. */
 export async function waitForWindow(page: Page, name: string): Promise<void> {
   await page.locator(`.shell-window[data-window="${name}"][data-front="true"]`).waitFor()
+  await page.waitForFunction((n) => {
+    const el = document.querySelector(`.shell-window[data-window="${n}"]`)
+    return el !== null && el.getAnimations().every((a) => a.playState === 'finished')
+  }, name)
 }
 
 export async function windowNames(page: Page): Promise<string[]> {
