@@ -83,9 +83,10 @@ export function createRequests(ctx: ScreenContext) {
     )
   }
 
-  function fnGet(path: string, tail: Tail, page: number, _limit: number | undefined, callback: RequestCallback): void {
+  /** `options.cache` false keeps the reply out of the client's response cache (one-time codes). */
+  function fnGet(path: string, tail: Tail, page: number, _limit: number | undefined, callback: RequestCallback, options?: { cache?: boolean }): void {
     const url = shell.settings.serverUrl + path + '?' + queryTail([['page', page], ['limit', LIMIT]]).slice(1) + tailText(tail)
-    send({ method: 'GET', url, headers: headers(), cache: true, responseType: 'json' }, path, (reply, error) => {
+    send({ method: 'GET', url, headers: headers(), cache: options?.cache ?? true, responseType: 'json' }, path, (reply, error) => {
       shell.dialogs.refreshHeaderLoadDone()
       callback?.(reply, error)
     })

@@ -261,8 +261,7 @@ describe('SMS code', () => {
     expect(app.logLines.join('\n')).not.toContain(code)
   })
 
-  // Enable once fnGet takes an options argument ({ cache: false }) and the login passes it.
-  it.skip('sends the SMS-code login past the response cache', async () => {
+  it('sends the SMS-code login past the response cache', async () => {
     app = createTestApp({ standins })
     const sent: HttpRequest[] = []
     const services = app.core.services

@@ -127,7 +127,7 @@ export const loginPage = definePage({
           return
         }
         data.sending = true
-        ctx.lib.fnGet('api/yzlogin', queryTail({ username: account, device, code, session: 1 }), 1, LIMIT, (reply) => onLoginReply(reply))
+        ctx.lib.fnGet('api/yzlogin', queryTail({ username: account, device, code, session: 1 }), 1, LIMIT, (reply) => onLoginReply(reply), { cache: false })
         return
       }
       const password = data.password
