@@ -201,4 +201,15 @@ describe('HomeView', () => {
     await w.get('[data-testid=home-scroll]').trigger('scroll')
     expect(bar()).not.toContain('active')
   })
+
+  it("works a card's state out again at each redraw, also when the classes stay the same", async () => {
+    const { app, w } = await mountHome()
+    const states = () => w.findAll('[data-testid=live-card]').map((c) => c.attributes('data-state'))
+    expect(states()).toEqual(['upcoming', 'onair'])
+    app.clock.set(new Date(2026, 11, 31, 19, 0, 0))
+    const { page } = app.screenOf('home')
+    page.fns.update_html()
+    await flushPromises()
+    expect(states()).toEqual(['onair', 'ended'])
+  })
 })

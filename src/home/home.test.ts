@@ -207,6 +207,12 @@ describe('update_html', () => {
     expect(data.live[0].teacher).toEqual({ user: '老师5', app_thumb: 'uploads/teacher/5.svg', app_thumb_bottom: 'uploads/teacher/5-b.svg' })
     expect(data.living?.id).toBe(3)
     expect(fns.onAirClass()).toEqual({ id: 3, sid: 2203, picture: `${app.settings.serverUrl}uploads/teacher/3-b.svg` })
+    // the teacher pictures of the cards are the ones the image cache keeps
+    const pictures = fns.cachePictures() as { url: string; set(src: string): void }[]
+    expect(pictures.map((p) => p.url)).toEqual([5, 7, 4, 3, 2].map((id) => `${app.settings.serverUrl}uploads/teacher/${id}.svg`))
+    pictures[0].set('data:image/svg+xml;base64,PHN2Zy8+')
+    expect(fns.picture(pictures[0].url)).toBe('data:image/svg+xml;base64,PHN2Zy8+')
+    expect(fns.picture(pictures[1].url)).toBe(pictures[1].url)
 
     clearTables(app)
     addLive(app, 1, '2026-12-29 19:00:00', '2026-12-29 21:00:00')

@@ -37,8 +37,8 @@ let pictureBase: string | undefined
 
 function getPurifier(): DOMPurify | undefined {
   if (purifier) return purifier
-  if (typeof window === 'undefined') return undefined
-  const p = createDOMPurify(window)
+  // An instance of our own over the page's DOM, so the hook below stays ours.
+  const p = createDOMPurify()
   if (!p.isSupported) return undefined
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'IMG' || !pictureBase) return

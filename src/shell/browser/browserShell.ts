@@ -193,7 +193,7 @@ export class BrowserShell {
 
   /** A tapped push notice: iOS raises 'noticeclicked' with the payload, Android 'appintent' with it under `push`. */
   tapPush(p: PushMessage): void {
-    this.phone.showHome(false)
+    this.resume()
     if (this.dev.data.systemType === 'ios') this.core.raise('noticeclicked', p)
     else this.core.raise('appintent', { push: p })
   }

@@ -6,14 +6,14 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { PROJECT_DIR, startDemo, type Demo } from '../../../scripts/demoServer'
 import { launchChromium } from './chromium'
 
 export interface BrowserApp {
   demo: Demo
   browser: Browser
-  /** Problems the pages reported: uncaught errors and console errors. */
+  /** Problems reported since the last `open()`: uncaught errors, console errors, failed loads with their address. */
   problems: string[]
   /** A new browser profile (fresh storage) with the app open at a path. */
   open(path?: string): Promise<Page>
@@ -24,22 +24,33 @@ const contexts: BrowserContext[] = []
 /** Starts the demo and the browser before the file's tests and stops them after. */
 export function useBrowserApp(): BrowserApp {
   const app = { problems: [] as string[] } as BrowserApp
+  let startError: unknown
   beforeAll(async () => {
-    app.browser = await launchChromium()
-    app.demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 } })
-    app.open = async (path = '') => {
-      const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })
-      contexts.push(context)
-      const page = await context.newPage()
-      page.on('pageerror', (e) => app.problems.push(`page error: ${e.message}`))
-      page.on('console', (m) => {
-        if (m.type() === 'error') app.problems.push(`console: ${m.text()}`)
-      })
-      await page.goto(app.demo.url + path)
-      await waitReady(page)
-      return page
+    try {
+      app.browser = await launchChromium()
+      app.demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 } })
+    } catch (e) {
+      // Failing each test (not only the hook) counts them as failed, with the reason, e.g. no Chromium.
+      startError = e
     }
   })
+  beforeEach(() => {
+    if (startError) throw startError
+  })
+  app.open = async (path = '') => {
+    if (startError) throw startError
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })
+    contexts.push(context)
+    const page = await context.newPage()
+    app.problems.length = 0
+    page.on('pageerror', (e) => app.problems.push(`page error: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error') app.problems.push(`console: ${m.text()} (${m.location().url})`)
+    })
+    await page.goto(app.demo.url + path)
+    await waitReady(page)
+    return page
+  }
   afterAll(async () => {
     for (const c of contexts.splice(0)) await c.close()
     await app.browser?.close()
