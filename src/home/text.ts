@@ -1,3 +1,4 @@
+import { pictureUrl } from '../core/net/pictureUrl'
 /** Cutting card texts to a length, by characters (not UTF-16 units). */
 export function cutText(text: unknown, max: number): string {
   const s = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''
@@ -22,7 +23,5 @@ export function plainExcerptText(html: unknown): string {
 
 /** A picture path under the app server's base address; absolute addresses stay as they are. */
 export function serverPicture(serverUrl: string, path: unknown): string {
-  if (typeof path !== 'string' || path === '' || path === 'null' || path === 'undefined') return ''
-  if (/^https?:\/\//i.test(path)) return path
-  return serverUrl + path.replace(/^\/+/, '')
+  return pictureUrl(serverUrl, path)
 }

@@ -4,6 +4,7 @@
  */
 import type { ScreenContext } from '../screen/context'
 import { cacheFilePath, pictureCachePath } from './cachePath'
+import { pictureUrl } from '../net/pictureUrl'
 
 export const NETWORK_ERROR_TOAST = '网络连接错误，请重试'
 
@@ -156,10 +157,7 @@ export function createCache(ctx: ScreenContext) {
 
   /** The address to fetch, or nothing for sources that are not on a server (data:, blob:). */
   function remoteAddress(url: string): string | undefined {
-    if (/^https?:\/\//i.test(url)) return url
-    if (url.startsWith('//')) return `https:${url}`
-    if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return undefined
-    return shell.settings.serverUrl + url.replace(/^\/+/, '')
+    return pictureUrl(shell.settings.serverUrl, url) || undefined
   }
 
   function cachePicture(pic: CachePicture): void {

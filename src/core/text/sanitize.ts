@@ -7,6 +7,7 @@
  * at a removal (some test DOMs) would otherwise leave the rest of the markup unchecked.
  */
 import createDOMPurify, { type DOMPurify } from 'dompurify'
+import { pictureUrl } from '../net/pictureUrl'
 
 const ALLOWED_TAGS = [
   'p', 'br', 'div', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup',
@@ -16,7 +17,6 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
 /** http(s), or a path without a scheme (a picture on the app server). */
 const ALLOWED_URI = /^(?:https?:\/\/|[^:]*$)/i
-const WEB = /^https?:\/\//i
 const MAX_PASSES = 4
 
 export interface SanitizeOptions {
@@ -43,7 +43,10 @@ function getPurifier(): DOMPurify | undefined {
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'IMG' || !pictureBase) return
     const src = node.getAttribute('src')
-    if (src && !WEB.test(src)) node.setAttribute('src', pictureBase + src.replace(/^\/+/, ''))
+    if (!src) return
+    const url = pictureUrl(pictureBase, src)
+    if (url) node.setAttribute('src', url)
+    else node.removeAttribute('src')
   })
   purifier = p
   return p

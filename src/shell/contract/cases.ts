@@ -269,6 +269,9 @@ export const contractCases: ContractCase[] = [
         refused(fs.readBytes(root, 'index'), 'not-a-file', `${root}: read of a folder`)
         refused(fs.list(root, 'pic/a.png'), 'not-a-folder', `${root}: list of a file`)
         refused(fs.list(root, 'nowhere'), 'not-found', `${root}: list of a missing folder`)
+        refused(fs.mkdir(root, 'pic/a.png'), 'exists', `${root}: mkdir over a file`)
+        refused(fs.writeText(root, 'pic/a.png/inner.txt', 'x'), 'not-a-folder', `${root}: write below a file`)
+        refused(fs.writeText(root, 'pic', 'x'), 'not-a-file', `${root}: write over a folder`)
       }
       eq(fs.exists('cache', 'index/course/10.json') && fs.exists('data', 'index/course/10.json'), true, 'both roots hold their own files')
       fs.remove('cache', 'index')

@@ -25,7 +25,7 @@ export class NodeFiles implements FileSystem {
       return { ok: true, value: fn() }
     } catch (e) {
       const err = e as NodeJS.ErrnoException
-      const code = err.code === 'ENOENT' ? 'not-found' : err.code === 'EISDIR' ? 'not-a-file' : err.code === 'ENOTDIR' ? 'not-a-folder' : 'io'
+      const code = err.code === 'ENOENT' ? 'not-found' : err.code === 'EISDIR' ? 'not-a-file' : err.code === 'ENOTDIR' ? 'not-a-folder' : err.code === 'EEXIST' ? 'exists' : 'io'
       return { ok: false, error: { code, message: err.message } }
     }
   }
@@ -67,7 +67,13 @@ export class NodeFiles implements FileSystem {
     if (!r.ok) return r
     if (r.rel === '') return { ok: false, error: { code: 'bad-path', message: 'cannot write the root folder' } }
     return this.attempt(() => {
-      nfs.mkdirSync(npath.dirname(r.abs), { recursive: true })
+      try {
+        nfs.mkdirSync(npath.dirname(r.abs), { recursive: true })
+      } catch (e) {
+        // A file where a parent folder should be.
+        if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw Object.assign(new Error(`not a folder: ${npath.dirname(path)}`), { code: 'ENOTDIR' })
+        throw e
+      }
       nfs.writeFileSync(r.abs, bytes)
       return true as const
     })

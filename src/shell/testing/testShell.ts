@@ -26,7 +26,7 @@ import { NodeFiles } from './nodeFiles'
 import { NodeDatabase } from './nodeDatabase'
 import { DialogHub } from './testDialogs'
 
-export const PROJECT_ROOT = fileURLToPath(new URL('../../..', import.meta.url))
+export const PROJECT_ROOT = npath.resolve(npath.dirname(fileURLToPath(import.meta.url)), '../../..')
 export const DEFAULT_PACKAGE_DIR = npath.join(PROJECT_ROOT, 'build', 'package')
 
 export type ShellRecord =
