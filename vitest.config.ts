@@ -22,6 +22,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['tests/e2e/**/*.test.ts'],
+          globalSetup: ['./tests/e2e/support/globalSetup.ts'],
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 180000,
