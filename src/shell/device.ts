@@ -10,6 +10,8 @@ export interface Device {
   connectionType(): ConnectionType
   /** Size of the screen in logical pixels. */
   screenSize(): { width: number; height: number }
+  /** Height of the status bar that pages draw under; headers pad themselves by it. */
+  statusBarHeight(): number
   freeDiskSpace(): number
   cacheSize(): number
   clearCache(): void

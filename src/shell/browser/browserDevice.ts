@@ -3,6 +3,7 @@ import type { ConnectionType, Device } from '../device'
 import type { BrowserFiles } from './browserFiles'
 import type { DevSettings } from './devSettings'
 import type { PhoneFrame } from './phoneFrame'
+import { STATUS_BAR_HEIGHT } from './phoneFrame'
 
 /** A device id made once per browser profile and kept. */
 export function deviceId(key: string): string {
@@ -23,6 +24,7 @@ export function createDevice(opts: { id: string; dev: DevSettings; phone: PhoneF
     deviceModel: ios ? 'iPhone14,2' : 'Browser',
     connectionType: (): ConnectionType => (opts.dev.data.offline || !navigator.onLine ? 'none' : 'wifi'),
     screenSize: () => opts.phone.size(),
+    statusBarHeight: () => STATUS_BAR_HEIGHT,
     freeDiskSpace: () => opts.freeBytes,
     cacheSize: () => {
       const s = opts.files.size('cache', '')

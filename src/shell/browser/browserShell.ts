@@ -290,10 +290,12 @@ export class BrowserShell {
 /** The surface's methods as plain functions, so they can be spread into the core's hooks. */
 function bindAll(s: DomSurface) {
   return {
+    windowCreated: s.windowCreated.bind(s),
     windowOpened: s.windowOpened.bind(s),
     windowReloaded: s.windowReloaded.bind(s),
     windowFront: s.windowFront.bind(s),
     windowClosed: s.windowClosed.bind(s),
+    frameCreated: s.frameCreated.bind(s),
     frameOpened: s.frameOpened.bind(s),
     frameChanged: s.frameChanged.bind(s),
     frameFront: s.frameFront.bind(s),

@@ -39,7 +39,7 @@ export class DomSurface implements WindowSurface {
     return t.frame ? v.frames.get(t.frame)?.page : v.page
   }
 
-  windowOpened(w: WindowRecord): void {
+  windowCreated(w: WindowRecord): void {
     const page = h('div', { class: 'shell-page' })
     const el = h('section', { class: 'shell-window', 'data-window': w.name, 'data-page': w.page }, [page])
     this.place(el, w)
@@ -47,9 +47,14 @@ export class DomSurface implements WindowSurface {
     this.views.set(w.name, view)
     this.order.push(w.name)
     this.phone.screen.append(el)
-    this.mount(w.screen, page, w.page)
     this.restack()
     this.animate(el, w.animation === undefined || w.animation === null ? DEFAULT_OPEN : w.animation)
+  }
+
+  windowOpened(w: WindowRecord): void {
+    if (!this.views.has(w.name)) this.windowCreated(w)
+    const v = this.views.get(w.name)
+    if (v) this.mount(w.screen, v.page, w.page)
   }
 
   windowReloaded(w: WindowRecord): void {
@@ -72,7 +77,7 @@ export class DomSurface implements WindowSurface {
     this.restack()
   }
 
-  frameOpened(w: WindowRecord, f: FrameRecord): void {
+  frameCreated(w: WindowRecord, f: FrameRecord): void {
     const v = this.views.get(w.name)
     if (!v) return
     const page = h('div', { class: 'shell-page' })
@@ -81,8 +86,15 @@ export class DomSurface implements WindowSurface {
     v.frames.set(f.name, { el, page })
     v.el.append(el)
     this.placeFrame(el, f)
-    this.mount(f.screen, page, f.page)
     this.restackFrames(w)
+  }
+
+  frameOpened(w: WindowRecord, f: FrameRecord): void {
+    const v = this.views.get(w.name)
+    if (!v) return
+    if (!v.frames.has(f.name)) this.frameCreated(w, f)
+    const fv = v.frames.get(f.name)
+    if (fv) this.mount(f.screen, fv.page, f.page)
   }
 
   frameChanged(w: WindowRecord, f: FrameRecord): void {

@@ -8,6 +8,8 @@ import { h } from './dom'
 
 export const PHONE_WIDTH = 375
 export const PHONE_HEIGHT = 812
+/** Pages draw under the status bar and pad their headers by this much. */
+export const STATUS_BAR_HEIGHT = 20
 
 export class PhoneFrame {
   readonly stage: HTMLElement

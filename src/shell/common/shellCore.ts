@@ -73,10 +73,14 @@ export interface WindowRecord {
 
 /** How a realisation shows windows; every hook is optional. */
 export interface WindowSurface {
+  /** Before the window's screen starts, so a screen may show dialogs while it starts. */
+  windowCreated?(w: WindowRecord): void
+  /** The screen has started (or failed to): draw it. */
   windowOpened?(w: WindowRecord): void
   windowReloaded?(w: WindowRecord): void
   windowFront?(w: WindowRecord): void
   windowClosed?(w: WindowRecord): void
+  frameCreated?(w: WindowRecord, f: FrameRecord): void
   frameOpened?(w: WindowRecord, f: FrameRecord): void
   frameChanged?(w: WindowRecord, f: FrameRecord): void
   frameFront?(w: WindowRecord, f: FrameRecord): void
@@ -180,6 +184,7 @@ export class ShellCore {
       clock: scopeClock(this.services.clock, (e) => this.report(`timer of ${opts.name} failed`, e)),
     }
     this.stack.push(rec)
+    this.surface.windowCreated?.(rec)
     rec.screen = this.createScreen({ window: rec.name }, rec.page, rec.pageParam, rec.clock)
     this.surface.windowOpened?.(rec)
   }
@@ -245,6 +250,7 @@ export class ShellCore {
       clock: scopeClock(this.services.clock, (e) => this.report(`timer of ${opts.name} failed`, e)),
     }
     w.frames.push(f)
+    this.surface.frameCreated?.(w, f)
     f.screen = this.createScreen({ window: w.name, frame: f.name }, f.page, f.pageParam, f.clock)
     this.surface.frameOpened?.(w, f)
   }

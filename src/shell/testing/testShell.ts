@@ -117,6 +117,7 @@ export class TestShell {
         deviceModel: opts.device?.deviceModel ?? 'TestPhone',
         connectionType: () => this.connection,
         screenSize: () => ({ width: 375, height: 812 }),
+        statusBarHeight: () => 20,
         freeDiskSpace: () => 32 * 1024 ** 3,
         cacheSize: () => {
           const s = this.files.size('cache', '')
