@@ -7,14 +7,13 @@ import { definePage } from '../screen/definePage'
 import type { ScreenContext } from '../screen/context'
 import type { WebViewEvent } from '../../shell'
 import { isWebAddress } from '../net/webAddress'
+import { headerBottom } from '../header/headerHeight'
 import ShowView from './ShowView.vue'
 
 export const APP_NAME = 'Kestaron网会计学习'
 export const SHARE_DESCRIPTION = 'Kestaron网-所学即所用'
 /** The packaged logo, the thumbnail of every share. */
 export const SHARE_THUMB = 'images/logo.png'
-/** Height of the viewer's header in logical pixels; the view draws it at this height. */
-export const HEADER_HEIGHT = 44
 export const BROWSER_NAME = 'show_browser'
 const TITLE_MAX = 15
 
@@ -85,16 +84,12 @@ export const showPage = definePage({
       }
     }
 
-    // The browser view is laid over the drawn window, so it opens once the window is on screen.
-    let opened = false
-    const openTimer =
-      address === ''
-        ? undefined
-        : shell.clock.setTimeout(() => {
-            opened = true
-            const rect = { x: 0, y: HEADER_HEIGHT, w: shell.device.screenSize().width, h: Math.max(0, windowHeight(ctx) - HEADER_HEIGHT) }
-            shell.webview.open({ name: BROWSER_NAME, url: address, rect }, onBrowserEvent)
-          }, 0)
+    // The window's panel exists before its screen starts, so the browser view can be laid over it now.
+    if (address !== '') {
+      const top = headerBottom(shell.device)
+      const rect = { x: 0, y: top, w: shell.device.screenSize().width, h: Math.max(0, windowHeight(ctx) - top) }
+      shell.webview.open({ name: BROWSER_NAME, url: address, rect }, onBrowserEvent)
+    }
 
     const fenxiang = async () => {
       if (address === '') return
@@ -123,8 +118,7 @@ export const showPage = definePage({
         close_win: () => shell.windows.close(),
       },
       dispose: () => {
-        if (openTimer !== undefined) shell.clock.clearTimeout(openTimer)
-        if (opened) shell.webview.close(BROWSER_NAME)
+        if (address !== '') shell.webview.close(BROWSER_NAME)
       },
     }
   },
