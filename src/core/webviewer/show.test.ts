@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../tests/support/testApp'
 import type { Rect } from '../../shell'
-import { APP_NAME, BROWSER_NAME, HEADER_HEIGHT, SHARE_DESCRIPTION, type ShowData } from './show'
+import { APP_NAME, BROWSER_NAME, SHARE_DESCRIPTION, type ShowData } from './show'
 
 const NEWS = 'http://127.0.0.1:8610/news/12.html'
 
@@ -12,7 +12,6 @@ describe('web page viewer', () => {
   function openViewer(pageParam: Record<string, unknown>, opts: { wechatInstalled?: boolean } = {}) {
     app = createTestApp(opts)
     app.open({ name: '资讯详情', page: 'show', pageParam: { kcid: '', ...pageParam }, height: 764 })
-    app.clock.advance(0)
     return app.screenOf('资讯详情').page.data as ShowData
   }
   const browserEvent = (e: Parameters<typeof app.webviewEvent>[2]) => app.webviewEvent({ window: '资讯详情' }, BROWSER_NAME, e)
@@ -32,7 +31,7 @@ describe('web page viewer', () => {
     expect(data).toMatchObject({ loading: false, loaded: true, title: '初级会计报名时间公布' })
   })
 
-  it('lays the browser view from the header edge to the bottom of its window', () => {
+  it('lays the browser view, as the window opens, from the header edge under the status bar to the bottom of its window', () => {
     app = createTestApp()
     const rects: Rect[] = []
     const services = app.core.services
@@ -41,14 +40,17 @@ describe('web page viewer', () => {
       const views = base(owner)
       return { ...views, open: (o, onEvent) => (rects.push(o.rect), views.open(o, onEvent)) }
     }
+    // Status bar 20 + header 44.
     app.open({ name: '在线客服', page: 'show', pageParam: { catid: NEWS, title: '在线客服' }, height: 764 })
     app.open({ name: '推送', page: 'show', pageParam: { catid: NEWS, title: '推送' }, height: 'full' })
-    expect(rects).toEqual([])
-    app.clock.advance(0)
     expect(rects).toEqual([
-      { x: 0, y: HEADER_HEIGHT, w: 375, h: 764 - HEADER_HEIGHT },
-      { x: 0, y: HEADER_HEIGHT, w: 375, h: 812 - HEADER_HEIGHT },
+      { x: 0, y: 64, w: 375, h: 700 },
+      { x: 0, y: 64, w: 375, h: 748 },
     ])
+
+    services.device.statusBarHeight = () => 32
+    app.open({ name: '刘海屏', page: 'show', pageParam: { catid: NEWS, title: '刘海屏' } })
+    expect(rects.at(-1)).toEqual({ x: 0, y: 76, w: 375, h: 736 })
   })
 
   it.each([
@@ -118,11 +120,19 @@ describe('web page viewer', () => {
     expect(app.windowNames()).not.toContain('资讯详情')
   })
 
-  it('opens no browser view when the window closes before it is drawn', () => {
-    app = createTestApp()
-    app.open({ name: '资讯详情', page: 'show', pageParam: { catid: NEWS, title: '资讯' } })
-    app.screenOf('资讯详情').page.fns.close_win()
-    app.clock.advance(1000)
-    expect(app.ofKind('webview')).toEqual([])
+  it('replaces its browser view when its window is reloaded with another page, and keeps the new one listening', () => {
+    const other = 'http://127.0.0.1:8610/news/13.html'
+    const data = openViewer({ catid: NEWS, title: '资讯' })
+    app.open({ name: '资讯详情', page: 'show', pageParam: { catid: other, title: '新的资讯', kcid: '' }, reload: true })
+    expect(app.ofKind('webview').map((r) => [r.action, r.url])).toEqual([
+      ['open', NEWS],
+      ['close', undefined],
+      ['open', other],
+    ])
+    const reloaded = app.screenOf('资讯详情').page.data as ShowData
+    expect(reloaded).not.toBe(data)
+    browserEvent({ type: 'loadstart' })
+    browserEvent({ type: 'loaded' })
+    expect(reloaded).toMatchObject({ url: other, loaded: true, title: '新的资讯' })
   })
 })
