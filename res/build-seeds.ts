@@ -318,7 +318,7 @@ function mainRows(exams: Map<number, ExamFile>): Record<string, SourceRow[]> {
     c.subjects.map((s) => ({
       id: s.id,
       title: s.title,
-      thumb: `uploads/tiku/${s.id}.png`,
+      thumb: `uploads/course/tiku-${c.id}.svg`,
       catid: c.id,
       renshu: s.renshu,
       exam_zhangjie: exams.get(s.id)?.chapters.length ?? 0,

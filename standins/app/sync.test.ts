@@ -34,9 +34,9 @@ describe('created_at filter', () => {
     expect(ids(reply.tiku_bannars)).toEqual(tiku)
   })
 
-  it('answers every demo banner of December to a device seeded in November, deleted ones with deleted_at', async () => {
+  it('answers every demo banner of December to a device seeded in November, deleted ones (the retired seed banners among them) with deleted_at', async () => {
     const reply = await sync({ bannar: 1, created_at: '2026-11-30 00:00:00' })
-    expect(ids(reply.home_bannars)).toEqual([101, 102, 104, 9001, 9002, 9004])
+    expect(ids(reply.home_bannars)).toEqual([11, 12, 13, 101, 102, 104, 9001, 9002, 9004])
     expect(reply.home_bannars.find((b: { id: number }) => b.id === 104).deleted_at).toBe('2026-12-01 00:00:00')
     expect(ids(reply.home_bannars.filter((b: { deleted_at: unknown }) => !b.deleted_at))).not.toContain(104)
   })

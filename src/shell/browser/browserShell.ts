@@ -131,10 +131,8 @@ export class BrowserShell {
     const forget = (name: string) => this.dialogs.forget(name)
     this.core = new ShellCore(services, opts.host, {
       ...bindAll(surface),
-      windowReloaded: (w) => {
-        forget(w.name)
-        surface.windowReloaded(w)
-      },
+      // Before the new screen starts, so what it shows while starting stays.
+      windowReloading: (w) => forget(w.name),
       windowClosed: (w) => {
         forget(w.name)
         surface.windowClosed(w)

@@ -77,6 +77,8 @@ export interface WindowSurface {
   windowCreated?(w: WindowRecord): void
   /** The screen has started (or failed to): draw it. */
   windowOpened?(w: WindowRecord): void
+  /** The old screen is gone and the new one is about to start. */
+  windowReloading?(w: WindowRecord): void
   windowReloaded?(w: WindowRecord): void
   windowFront?(w: WindowRecord): void
   windowClosed?(w: WindowRecord): void
@@ -167,6 +169,7 @@ export class ShellCore {
         existing.page = opts.page
         existing.pageParam = copyData(opts.pageParam ?? {})
         existing.options = opts
+        this.surface.windowReloading?.(existing)
         existing.screen = this.createScreen({ window: existing.name }, existing.page, existing.pageParam, existing.clock)
         this.surface.windowReloaded?.(existing)
       }
