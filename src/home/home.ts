@@ -177,7 +177,7 @@ export function createHome(ctx: ScreenContext) {
     const title = textOf((payload as Record<string, unknown>).title)
     ctx.fns.fnPost('api/get_news', { values: { title } }, false, (reply?: Reply) => {
       const r = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
-      if (r.status === true && isWebAddress(r.url)) ctx.fns.openNewWindow('show', r.url, textOf(r.title))
+      if (r.status && isWebAddress(r.url)) ctx.fns.openNewWindow('show', r.url, textOf(r.title))
       else void shell.dialogs.alert({ msg: textOf(r.title) })
     })
   }

@@ -8,6 +8,7 @@ import type { Reply } from '../lib/requests'
 import { isEmpty } from '../lib/helpers/emptiness'
 import { definePage } from '../screen/definePage'
 import StartPageView from './StartPageView.vue'
+import { isWebAddress } from '../net/webAddress'
 
 export interface StartPageData {
   /** The consent dialog; hidden until the start sequence decides to ask. */
@@ -68,7 +69,7 @@ export const startPage = definePage<StartPageData>({
         if (typeof reply !== 'object' || reply === null) return
         const shownTitle = textOf(reply.title) || title
         const url = textOf(reply.url)
-        if (reply.status && url !== '') {
+        if (reply.status && isWebAddress(url)) {
           shell.clock.setTimeout(() => {
             shell.windows.open({ name: shownTitle, page: 'show', bounces: false, bgColor: '#fff', pageParam: { title: shownTitle, catid: url, kcid: '' } })
           }, 1000)
