@@ -13,6 +13,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'standins/**/*.test.ts', 'res/**/*.test.ts'],
+          benchmark: { include: ['bench/**/*.bench.ts'] },
           environment: 'node',
           testTimeout: 20000,
         },
