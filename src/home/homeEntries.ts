@@ -1,5 +1,5 @@
 /** The fixed entries of the home screen: the top bar, the navigation row and the category grid. */
-import type { HomeIconName } from './iconNames'
+import type { AppIconName } from '../core/icons/iconNames'
 
 export interface HomeEntry {
   label: string
@@ -20,7 +20,7 @@ export const TOP_BAR: readonly HomeEntry[] = [
   { label: '搜索', open: SEARCH },
 ]
 
-export const NAV_ROW: readonly (HomeEntry & { icon: HomeIconName })[] = [
+export const NAV_ROW: readonly (HomeEntry & { icon: AppIconName })[] = [
   { label: '直播课堂', icon: 'live', open: LIVE_LIST },
   { label: '免费课程', icon: 'free', open: ['courselist', 148, '免费课程'] },
   { label: '问答中心', icon: 'qa', open: QUESTION_CENTRE },

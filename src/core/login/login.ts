@@ -6,8 +6,9 @@ import { reactive } from 'vue'
 import { definePage } from '../screen/definePage'
 import { LIMIT, type Reply } from '../lib/requests'
 import { queryTail } from '../net/query'
-import { SMS_LINK_TEXT, createSmsCountdown } from './smsCountdown'
+import { SMS_LINK_TEXT, type SmsLinkState, createSmsCountdown } from './smsCountdown'
 import { keepSessionToken, showNetworkError, textOf, userId } from './signIn'
+import { requestSmsCode } from './requestSmsCode'
 import LoginView from './LoginView.vue'
 
 /** Secure entry: the password of the last password login (the password change checks it). */
@@ -19,7 +20,7 @@ export const TO_SMS_MODE = '手机号验证码登录'
 export const TO_PASSWORD_MODE = '密码登录'
 export const SWITCHED_TO_PASSWORD = '验证码登录'
 
-export interface LoginData {
+export interface LoginData extends SmsLinkState {
   account: string
   password: string
   code: string
@@ -27,8 +28,6 @@ export interface LoginData {
   smsMode: boolean
   /** The mode link; it names the other mode. */
   switchText: string
-  smsText: string
-  smsLocked: boolean
   /** Opened because another device took the sign-in over: no way back but signing in. */
   singleDevice: boolean
   /** The registration link is added once the page is ready. */
@@ -142,20 +141,8 @@ export const loginPage = definePage({
     }
 
     function getCode(): void {
-      if (data.smsLocked) return
-      countdown.lock()
       const values = { username: data.account.trim(), type: 1, username_rule: 'mobile_required' }
-      ctx.lib.fnPost('laravel-sms/verify-code', { values }, false, (reply) => {
-        if (reply === undefined || reply === null || typeof reply !== 'object') {
-          countdown.unlock()
-          showNetworkError(shell.dialogs)
-        } else if (reply.success === true) {
-          countdown.start()
-        } else {
-          countdown.unlock()
-          refusal(reply.message, '验证码发送失败，请重试')
-        }
-      })
+      requestSmsCode(ctx, data, countdown, { values, refusalAt: 'middle' })
     }
 
     function openRegister(): void {

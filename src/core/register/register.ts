@@ -4,18 +4,17 @@
  */
 import { reactive } from 'vue'
 import { definePage } from '../screen/definePage'
-import { SMS_LINK_TEXT, createSmsCountdown } from '../login/smsCountdown'
+import { SMS_LINK_TEXT, type SmsLinkState, createSmsCountdown } from '../login/smsCountdown'
 import { keepSessionToken, showNetworkError, textOf, userId } from '../login/signIn'
+import { requestSmsCode } from '../login/requestSmsCode'
 import RegisterView from './RegisterView.vue'
 
 /** Secure entry read by the user centre's reminder to change the default password. */
 export const DEFAULT_PASSWORD_KEY = 'password'
 
-export interface RegisterData {
+export interface RegisterData extends SmsLinkState {
   phone: string
   code: string
-  smsText: string
-  smsLocked: boolean
   /** The registration request is on its way. */
   sending: boolean
 }
@@ -28,22 +27,8 @@ export const registerPage = definePage({
     const isReply = (reply: unknown): reply is Record<string, unknown> => typeof reply === 'object' && reply !== null
 
     function getCode(): void {
-      if (data.smsLocked) return
-      countdown.lock()
-      shell.dialogs.showProgress({ title: '短信发送中...' })
       const values = { username: data.phone.trim(), username_rule: 'check_mobile_unique' }
-      ctx.lib.fnPost('laravel-sms/verify-code', { values }, false, (reply) => {
-        shell.dialogs.hideProgress()
-        if (!isReply(reply)) {
-          countdown.unlock()
-          showNetworkError(shell.dialogs)
-        } else if (reply.success === true) {
-          countdown.start()
-        } else {
-          countdown.unlock()
-          shell.dialogs.toast({ msg: textOf(reply.message) || '验证码发送失败，请重试', duration: 2000, location: 'bottom' })
-        }
-      })
+      requestSmsCode(ctx, data, countdown, { values, progress: '短信发送中...', refusalAt: 'bottom' })
     }
 
     function source(): string {

@@ -26,6 +26,21 @@ interface RefreshState {
 
 const PULL_DISTANCE = 60
 
+/** The box of an alert, confirm or prompt, with its title and message when given. */
+function dialogBox(title: string | undefined, msg: string | undefined): HTMLElement {
+  const box = h('div', { class: 'shell-dialog', role: 'dialog', 'aria-modal': 'true' })
+  if (title) box.append(h('h2', { class: 'shell-dialog-title', text: title }))
+  if (msg) box.append(h('p', { class: 'shell-dialog-msg', text: msg }))
+  return box
+}
+
+/** A dialog's row of buttons; a tap reports the button's index. */
+function buttonRow(labels: readonly string[], onPick: (index: number) => void): HTMLElement {
+  const row = h('div', { class: 'shell-dialog-buttons' })
+  labels.forEach((label, i) => row.append(h('button', { type: 'button', 'data-index': i, text: label, onclick: () => onPick(i) })))
+  return row
+}
+
 export class DialogLayer {
   private readonly refresh = new Map<string, RefreshState>()
 
@@ -66,10 +81,7 @@ export class DialogLayer {
 
   private modal<T>(owner: string, kind: 'alert' | 'confirm', title: string | undefined, msg: string, buttons: string[], dismissed: () => T | undefined): Promise<T> {
     return new Promise((resolve) => {
-      const box = h('div', { class: 'shell-dialog', role: 'dialog', 'aria-modal': 'true' })
-      if (title) box.append(h('h2', { class: 'shell-dialog-title', text: title }))
-      if (msg) box.append(h('p', { class: 'shell-dialog-msg', text: msg }))
-      const row = h('div', { class: 'shell-dialog-buttons' })
+      const box = dialogBox(title, msg)
       const onBackdrop = () => {
         const d = dismissed()
         if (d === undefined) return
@@ -77,20 +89,12 @@ export class DialogLayer {
         resolve(d)
       }
       const s = this.sheet(kind, owner, box, onBackdrop)
-      buttons.forEach((label, i) =>
-        row.append(
-          h('button', {
-            type: 'button',
-            'data-index': i,
-            text: label,
-            onclick: () => {
-              s.close()
-              resolve(i as T)
-            },
-          }),
-        ),
+      box.append(
+        buttonRow(buttons, (i) => {
+          s.close()
+          resolve(i as T)
+        }),
       )
-      box.append(row)
     })
   }
 
@@ -112,27 +116,17 @@ export class DialogLayer {
 
   private prompt(owner: string, o: { title?: string; msg?: string; text?: string; buttons?: string[] }): Promise<{ index: number; text: string }> {
     return new Promise((resolve) => {
-      const box = h('div', { class: 'shell-dialog', role: 'dialog', 'aria-modal': 'true' })
-      if (o.title) box.append(h('h2', { class: 'shell-dialog-title', text: o.title }))
-      if (o.msg) box.append(h('p', { class: 'shell-dialog-msg', text: o.msg }))
+      const box = dialogBox(o.title, o.msg)
       const input = h('input', { class: 'shell-dialog-input', type: 'text', 'data-testid': 'prompt-input' })
       input.value = o.text ?? ''
-      const row = h('div', { class: 'shell-dialog-buttons' })
       const s = this.sheet('prompt', owner, box)
-      ;(o.buttons?.length ? o.buttons : ['取消', '确定']).forEach((label, i) =>
-        row.append(
-          h('button', {
-            type: 'button',
-            'data-index': i,
-            text: label,
-            onclick: () => {
-              s.close()
-              resolve({ index: i, text: input.value })
-            },
-          }),
-        ),
+      box.append(
+        input,
+        buttonRow(o.buttons?.length ? o.buttons : ['取消', '确定'], (i) => {
+          s.close()
+          resolve({ index: i, text: input.value })
+        }),
       )
-      box.append(input, row)
       input.focus()
     })
   }

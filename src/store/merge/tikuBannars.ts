@@ -1,21 +1,9 @@
 /** Section `tiku_bannars`: the question-bank banners, replaced by id in `ads`. */
-import { MAIN_DATABASE, tableSchema } from '../schema'
-import { MAIN_DB } from '../setup'
+import { bannerMapping } from './bannerMapping'
 import { type MergeStep, notDeleted } from './env'
-import { type TableMapping, replaceById, sectionRecords } from './rules'
+import { replaceById, sectionRecords } from './rules'
 
-export const tikuBannarsMapping: TableMapping = {
-  db: MAIN_DB,
-  table: tableSchema(MAIN_DATABASE, 'ads'),
-  columns: [
-    { column: 'id', form: 'number' },
-    { column: 'title', form: 'text' },
-    { column: 'thumb', form: 'text', from: 'imgurls' },
-    { column: 'imgurl', form: 'text', from: 'https' },
-    { column: 'classid', form: 'number' },
-    { column: 'updatetime', form: 'text', from: 'updated_at' },
-  ],
-}
+export const tikuBannarsMapping = bannerMapping(false)
 
 export const tikuBannarsStep: MergeStep = {
   section: 'tiku_bannars',

@@ -1,0 +1,18 @@
+/** Names of the app's inline icons: the footer tabs' and the home screen's. */
+export type AppIconName =
+  | 'home'
+  | 'study'
+  | 'live'
+  | 'news'
+  | 'mine'
+  | 'search'
+  | 'service'
+  | 'free'
+  | 'qa'
+  | 'tiku'
+  | 'continuing'
+  | 'eye'
+  | 'zan'
+  | 'close'
+  | 'playing'
+  | 'more'
