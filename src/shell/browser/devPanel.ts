@@ -42,7 +42,7 @@ export class DevPanel {
     const button = (label: string, testid: string, fn: () => void) => h('button', { type: 'button', 'data-testid': testid, text: label, onclick: fn })
     const field = (label: string, input: HTMLElement) => h('label', { class: 'dev-field' }, [h('span', { text: label }), input])
 
-    const title = h('input', { type: 'text', 'data-testid': 'dev-push-title', value: '2026年初级会计职称考试报名通知' })
+    const title = h('input', { type: 'text', 'data-testid': 'dev-push-title', value: '2027年度初级会计职称考试报名时间公布' })
     const content = h('input', { type: 'text', 'data-testid': 'dev-push-content', value: '报名入口已开放，请及时报名。' })
     const extra = h('input', { type: 'text', 'data-testid': 'dev-push-extra', value: '{}' })
     const payload = (): PushMessage => {

@@ -1,0 +1,87 @@
+/** The start page in Chromium: consent, the agreement pages, the restart sheet and push taps. */
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { pressBack, raise, screenshot, waitForWindow, waitReady, windowEl, windowNames, useBrowserApp } from './support/browserApp'
+
+const app = useBrowserApp()
+
+const consentGiven = (page: Page) => page.evaluate(() => window.__kestaronShell?.shellOf({ window: 'root' })?.prefs.get('yinsi_xieyi') ?? null)
+
+describe('start page', () => {
+  it('asks for consent on the first launch; "不同意" leaves the app and records nothing', async () => {
+    const page = await app.open()
+    const consent = windowEl(page, 'root').getByTestId('consent')
+    await consent.waitFor()
+    await expect(consent.locator('h2, h1, .title').first().textContent()).resolves.toContain('用户协议及隐私条款')
+    await expect(consent.textContent()).resolves.toContain('我们承诺：')
+    await expect(consent.textContent()).resolves.toContain('您点击“同意”，即表示您已阅读并同意更新后的《用户使用协议》及《隐私政策》')
+
+    await page.getByTestId('disagree').click()
+    await page.getByTestId('phone-home').waitFor()
+    expect(await consentGiven(page)).toBeNull()
+    expect(await windowNames(page)).toEqual(['root'])
+
+    // Back in the app, the dialog is still there.
+    await page.getByTestId('phone-home-app').click()
+    await consent.waitFor()
+    expect(app.problems).toEqual([])
+  })
+
+  it('shows the agreement page from the dialog, with its header, and goes back to the dialog', async () => {
+    const page = await app.open()
+    await page.getByTestId('link-xieyi').click()
+    await waitForWindow(page, 'xieyi')
+    const xieyi = windowEl(page, 'xieyi')
+    await expect(xieyi.getByTestId('title').textContent()).resolves.toContain('用户使用协议')
+    await expect(xieyi.getByTestId('legal-text').textContent()).resolves.toMatch(/一、/)
+    await screenshot(page, 'start-xieyi')
+    await pressBack(page)
+    await xieyi.waitFor({ state: 'detached' })
+    await windowEl(page, 'root').getByTestId('consent').waitFor()
+  })
+
+  it('"同意" records consent and opens home; the next launch opens home without asking', async () => {
+    const page = await app.open()
+    await page.getByTestId('agree').click()
+    await waitForWindow(page, 'home')
+    expect(await consentGiven(page)).toBe('1')
+
+    await page.reload()
+    await waitReady(page)
+    await waitForWindow(page, 'home')
+    expect(await windowNames(page)).toEqual(['root', 'home'])
+    await expect(windowEl(page, 'root').getByTestId('consent').isVisible()).resolves.toBe(false)
+  })
+
+  it('offers a restart after a silent update; "继续学习" leaves the app as it was', async () => {
+    const page = await app.open()
+    await raise(page, 'silent-update')
+    const sheet = page.getByTestId('dialog-actionSheet')
+    await sheet.waitFor()
+    await expect(sheet.textContent()).resolves.toContain('亲，app已优化更新，需重启方可生效')
+    await expect(sheet.locator('[data-choice="destructive"]').textContent()).resolves.toBe('重启')
+    await sheet.locator('[data-choice="cancel"]').click()
+    await sheet.waitFor({ state: 'detached' })
+    expect(await windowNames(page)).toEqual(['root'])
+  })
+
+  it('a tapped push looks its news up and opens it in the web page viewer', async () => {
+    app.demo.standins.control.clearReceived()
+    const page = await app.open()
+    const title = '2027年度初级会计职称考试报名时间公布'
+    await raise(page, 'push-tap', { title, content: '报名时间已公布' })
+    await waitForWindow(page, title)
+    const viewer = windowEl(page, title)
+    await expect(viewer.getByTestId('title').textContent()).resolves.toBe(`${title.slice(0, 15)}...`)
+    const got = app.demo.standins.control.received('api/get_news')
+    expect(got.map((r) => r.form)).toEqual([{ title }])
+  })
+
+  it('a push whose news is unknown shows its title in an alert', async () => {
+    const page = await app.open()
+    await raise(page, 'push-tap', { title: '没有这条资讯' })
+    const alert = page.getByTestId('dialog-alert')
+    await alert.waitFor()
+    await expect(alert.textContent()).resolves.toContain('没有这条资讯')
+  })
+})
