@@ -116,8 +116,7 @@ describe('home screen', () => {
     await home.locator('[data-testid=pull-area][data-phase=idle]').waitFor({ state: 'attached', timeout: 5000 })
     const sent = control().received('api/velmor/index').map((r) => Object.keys(r.query).find((k) => k.endsWith('_type')))
     expect(sent).toEqual(['live_type', 'user_live_type'])
-    // The packaged seed's live classes name teacher pictures that the stand-ins do not serve.
-    expect(app.problems.filter((p) => !p.includes('Failed to load resource'))).toEqual([])
+    expect(app.problems).toEqual([])
   })
 
   it('a first back press toasts, a second one within 1000 ms leaves the app', async () => {
