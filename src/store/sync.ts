@@ -10,7 +10,7 @@ import { LIVE_DB, MAIN_DB, QUESTION_DB, setUpLives, setUpMain, setUpQuestions, s
 export const INDEX_PATH = 'api/velmor/index'
 export const EXAM_HISTORY_PATH = 'api/velmor/get_exam_history'
 
-export interface WatermarkSpec {
+export interface WatermarkRule {
   db: string
   table: string
   /** Marker texts that never count as a row's update time. */
@@ -24,19 +24,19 @@ export const WATERMARKS = {
   questions: { db: QUESTION_DB, table: 'questions', excluded: ['null'], fallback: '2016-04-30' },
   lives: { db: LIVE_DB, table: 'lives', excluded: ['null'], fallback: '2016-04-30' },
   user_lives: { db: LIVE_DB, table: 'user_lives', excluded: ['null'], fallback: '2016-04-30' },
-} as const satisfies Record<string, WatermarkSpec>
+} as const satisfies Record<string, WatermarkRule>
 
 /** The newest stored update time of a table, compared as text; the table's default when none. */
-export function readWatermark(db: Database, spec: WatermarkSpec): string {
-  const marks = spec.excluded.map(() => '?').join(', ')
+export function readWatermark(db: Database, rule: WatermarkRule): string {
+  const marks = rule.excluded.map(() => '?').join(', ')
   const res = db.select(
-    spec.db,
-    `SELECT updatetime FROM ${spec.table} WHERE CAST(updatetime AS TEXT) NOT IN (${marks}) ORDER BY CAST(updatetime AS TEXT) DESC LIMIT 1`,
-    [...spec.excluded],
+    rule.db,
+    `SELECT updatetime FROM ${rule.table} WHERE CAST(updatetime AS TEXT) NOT IN (${marks}) ORDER BY CAST(updatetime AS TEXT) DESC LIMIT 1`,
+    [...rule.excluded],
   )
   const value = res.ok ? res.rows[0]?.updatetime : undefined
   if (typeof value === 'number') return String(value)
-  return typeof value === 'string' && value !== '' ? value : spec.fallback
+  return typeof value === 'string' && value !== '' ? value : rule.fallback
 }
 
 /** Deletes the questions dated before the month-earlier cut-off; marker texts and NULL stay. */
@@ -70,9 +70,9 @@ export interface Sync {
 
 export function createSync(deps: SyncDeps): Sync {
   const { db, send } = deps
-  const since = (flag: string, spec: WatermarkSpec): [string, string | number][] => [
+  const since = (flag: string, rule: WatermarkRule): [string, string | number][] => [
     [flag, 1],
-    ['created_at', readWatermark(db, spec)],
+    ['created_at', readWatermark(db, rule)],
   ]
   const answerRecords = (uid: number) => send(EXAM_HISTORY_PATH, queryTail([['uid', uid]]))
   const userData = (uid: number) => send(INDEX_PATH, queryTail([['uid', uid]]))
