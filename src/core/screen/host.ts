@@ -43,5 +43,5 @@ export function startScreen(def: PageDefinition<object>, shell: ScreenShell): Sc
 
 /** Pages not in the table open as plain windows that show their title. */
 export function createScreenHost(pages: Record<string, AnyPage>): ScreenHost {
-  return (name, shell) => startScreen((pages[name] as PageDefinition<object> | undefined) ?? plainPage, shell)
+  return (name, shell) => startScreen(Object.hasOwn(pages, name) ? (pages[name] as PageDefinition<object>) : plainPage, shell)
 }

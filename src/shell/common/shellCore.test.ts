@@ -27,3 +27,11 @@ describe('opening from a starting screen', () => {
     expect(app.screen({ window: 'root', frame: 'overlay' })).toBeDefined()
   })
 })
+
+describe('page names', () => {
+  it.each(['constructor', '__proto__', 'toString'])('%s is no page of the table: a plain window opens', (name) => {
+    app = createTestApp()
+    app.open({ name: 'w', page: name, pageParam: { title: '标题' } })
+    expect((app.screenOf('w').page.data as { title: string }).title).toBe('标题')
+  })
+})
