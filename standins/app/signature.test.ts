@@ -40,6 +40,14 @@ describe('signature check of the app server', () => {
     expect(await h.post('api/get_news', { title: 'x' }, { signed: false })).toEqual(refused)
   })
 
+  it.each(['%61pi/velmor/index', 'api/velmor/%69ndex', '%2Fapi/velmor/index'])(
+    'refuses an unsigned request to the percent-encoded api path %s',
+    async (path) => {
+      expect((await h.get(path, { tiku: 1 }, { signed: false })).status).toBe(403)
+      expect((await h.get(path, { tiku: 1 })).status).not.toBe(403)
+    },
+  )
+
   it('answers signed requests', async () => {
     const reply = await h.get('api/velmor/index', { tiku: 1 })
     expect(reply.status).toBe(200)

@@ -10,6 +10,22 @@ export const BAD_SIGNATURE = { statusCode: 403, message: '签名无效' } as con
 
 const SIGNED_PREFIXES = ['api/', 'laravel-sms/']
 
+/**
+ * Whether a request needs the signature. The router decodes percent escapes before it matches
+ * ("%61pi/..." reaches the api routes), so the matched route and the decoded path decide, not the raw text.
+ */
+export function needsSignature(rawPath: string, route: string | undefined): boolean {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(rawPath)
+  } catch {
+    // Undecodable: the router refuses it too, but never let it pass unsigned.
+    return true
+  }
+  const paths = [rawPath, decoded, route ?? ''].map((p) => p.replace(/^\/+/, ''))
+  return paths.some((p) => SIGNED_PREFIXES.some((prefix) => p.startsWith(prefix)))
+}
+
 export function signatureFor(signing: Settings['signing'], time: string): string {
   const digest = createHash('sha1')
     .update(signing.id + signing.separator + signing.key + signing.separator + time)
@@ -29,8 +45,7 @@ export function isValidSignature(signing: Settings['signing'], header: unknown):
 export function installSignatureCheck(app: FastifyInstance, signing: Settings['signing']): void {
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS') return
-    const path = requestPath(req)
-    if (!SIGNED_PREFIXES.some((p) => path.startsWith(p))) return
+    if (!needsSignature(requestPath(req), req.routeOptions.url)) return
     if (!isValidSignature(signing, req.headers[SIGNATURE_HEADER])) return reply.code(403).send(BAD_SIGNATURE)
   })
 }

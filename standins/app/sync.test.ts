@@ -99,8 +99,11 @@ describe('questions', () => {
   it('sends a hidden question only to its asker, and records in the merge form', async () => {
     const since = '2026-12-28 00:00:00'
     const visitor = await sync({ question_type: 1, created_at: since })
-    const asker = await sync({ question_type: 1, created_at: since, user_id: 1001 })
+    const asker = await sync({ question_type: 1, created_at: since, user_id: 1001 }, h.standins.control.issueToken(1001))
     expect(demoIds(visitor.questions)).toEqual([608])
+    // The user id alone, or with another account's token, does not make the asker.
+    expect(demoIds((await sync({ question_type: 1, created_at: since, user_id: 1001 })).questions)).toEqual([608])
+    expect(demoIds((await sync({ question_type: 1, created_at: since, user_id: 1001 }, h.standins.control.issueToken(1002))).questions)).toEqual([608])
     expect(demoIds(asker.questions)).toEqual([608, 610])
     expect(asker.questions.find((q: { id: number }) => q.id === 610)).toMatchObject({ user_id: 1001, is_show: '0', deleted_at: null, answers: [] })
     const answered = (await sync({ question_type: 1, created_at: '2026-12-16 00:00:00' })).questions

@@ -31,10 +31,10 @@ export const syncOps: VelmorOp[] = [
     }),
   },
   {
-    // Hidden questions go only to their asker; deleted ones travel so that devices drop them.
+    // Hidden questions go only to their asker, known by the session token; deleted ones travel so that devices drop them.
     matches: flag('question_type'),
-    answer: (_req, f, { db }) => {
-      const asker = Number(f.user_id) > 0 ? Number(f.user_id) : -1
+    answer: (req, f, { db, sessions }) => {
+      const asker = sessions.owns(req, Number(f.user_id)) ? Number(f.user_id) : -1
       return {
         questions: changedSince(db, 'questions', since(f), `is_show = '1' OR user_id = ? OR ${DELETED}`, [asker]),
       }

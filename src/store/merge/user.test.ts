@@ -62,6 +62,16 @@ describe('user section', () => {
     expect(users()[0]).toMatchObject(expected)
   })
 
+  it.each([0, -3])('a record with the account id %s leaves the visitor row and its play history alone', (id) => {
+    h = mergeHarness(pkg)
+    h.merge({ admin_user: teacher })
+    storeLog(7, 0)
+    const before = users()
+    h.merge({ user: account(id), yonghuleixin: 'vip', bflog: [entry(8, id)] })
+    expect(users()).toEqual(before)
+    expect(logs()).toEqual(['7:0'])
+  })
+
   it('an account whose id is 1 is stored beside the visitor row, which moves to id 0', () => {
     h = mergeHarness(pkg, { uid: 1 })
     h.merge({ admin_user: teacher })

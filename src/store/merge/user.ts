@@ -99,6 +99,8 @@ export const userStep: MergeStep = {
     const key = idKey(user.id)
     if (key === undefined) return
     const id = Number(key)
+    // user_id 0 is the visitor row's: a record with no account id must not overwrite it.
+    if (id <= 0) return
 
     // A list that is there but holds no usable entry is taken as bad input, not as "none left".
     const entries = sectionRecords(reply.bflog)
