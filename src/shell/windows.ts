@@ -53,7 +53,7 @@ export interface WindowInfo {
 }
 
 export interface Windows {
-  /** Opens (or brings to the front) a window. Opening is asynchronous, in call order. */
+  /** Opens (or brings to the front) a window, synchronously; opens asked for while a screen starts follow once its window is shown. */
   open(opts: OpenWindowOptions): void
   /** Closes the named window, or the calling window when no name is given. */
   close(name?: string): void

@@ -76,6 +76,17 @@ describe('SqlJsDatabase write-back', () => {
     expect(db.select('k', 'SELECT count(*) AS n FROM t')).toEqual({ ok: true, rows: [{ n: 2 }] })
   })
 
+  it('writes back a change made by a statement that also returns rows', () => {
+    const { files, db } = setup()
+    db.open('k', 'data', 'velmor/k.db')
+    db.execute('k', 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)')
+    db.flush()
+    expect(db.select('k', 'INSERT INTO t (v) VALUES (?) RETURNING id', ['一'])).toEqual({ ok: true, rows: [{ id: 1 }] })
+    expect(db.pending()).toBe(1)
+    db.flush()
+    expect(rowsInFile(files, 'velmor/k.db', 'SELECT id, v FROM t')).toEqual([[1, '一']])
+  })
+
   it('opens package databases read-only', () => {
     const { files, db } = setup()
     const seed = new SQL.Database()

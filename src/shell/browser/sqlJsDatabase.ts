@@ -80,11 +80,13 @@ export class SqlJsDatabase implements Database {
       stmt.bind(normaliseParams(params))
       const rows: Row[] = []
       const reader = stmt.getColumnNames().length > 0
-      const before = reader ? 0 : totalChanges(conn.db)
+      const before = totalChanges(conn.db)
       while (stmt.step()) if (collect) rows.push(stmt.getAsObject() as Row)
       // sqlite3_changes keeps the count of the last INSERT/UPDATE/DELETE through DDL; count only our own.
-      const changes = reader || totalChanges(conn.db) === before ? 0 : conn.db.getRowsModified()
-      if (!reader && !conn.readonly) this.markDirty(conn)
+      const changed = totalChanges(conn.db) !== before
+      const changes = reader || !changed ? 0 : conn.db.getRowsModified()
+      // A statement with result columns may write too (INSERT ... RETURNING).
+      if ((!reader || changed) && !conn.readonly) this.markDirty(conn)
       return { rows, changes }
     } catch (e) {
       return { error: (e as Error).message }

@@ -24,6 +24,8 @@ export class EventBus {
   send(name: string, value: unknown, filter: (owner: string) => boolean = () => true): number {
     const targets = this.entries.filter((e) => e.name === name && filter(e.owner))
     for (const e of targets) {
+      // A listener that went meanwhile (its window closed by an earlier listener) hears nothing.
+      if (!this.entries.includes(e)) continue
       const payload: EventPayload = value === undefined ? {} : { value: copyData(value) }
       try {
         e.listener(payload)

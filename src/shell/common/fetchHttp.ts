@@ -26,10 +26,13 @@ export async function fetchRequest(req: HttpRequest): Promise<HttpResult> {
       signal: req.timeoutMs ? AbortSignal.timeout(req.timeoutMs) : undefined,
     })
   } catch (e) {
-    const timeout = (e as Error).name === 'TimeoutError'
-    return { ok: false, status: 0, error: { code: timeout ? 'timeout' : 'network', message: (e as Error).message } }
+    return { ok: false, status: 0, error: { code: failureCode(e), message: (e as Error).message } }
   }
   return readReply(res, req.responseType ?? 'json')
+}
+
+function failureCode(e: unknown): 'timeout' | 'network' {
+  return (e as Error | undefined)?.name === 'TimeoutError' ? 'timeout' : 'network'
 }
 
 async function readReply(res: Response, type: 'json' | 'text' | 'bytes'): Promise<HttpResult> {
@@ -37,7 +40,8 @@ async function readReply(res: Response, type: 'json' | 'text' | 'bytes'): Promis
   try {
     bytes = new Uint8Array(await res.arrayBuffer())
   } catch (e) {
-    return { ok: false, status: res.status, error: { code: 'network', message: (e as Error).message } }
+    // The time-out covers the body too: a reply that stalls halfway is a time-out as well.
+    return { ok: false, status: res.status, error: { code: failureCode(e), message: (e as Error).message } }
   }
   const good = res.status >= 200 && res.status < 300
   const out: HttpResult = { ok: good, status: res.status }

@@ -35,3 +35,48 @@ describe('page names', () => {
     expect((app.screenOf('w').page.data as { title: string }).title).toBe('标题')
   })
 })
+
+describe('a window or frame closed while its screen starts', () => {
+  it('is neither shown nor kept: its screen is disposed and nothing of it is recorded as open', () => {
+    const disposed: string[] = []
+    const quitter = definePage({
+      setup(ctx) {
+        // A screen that finds nothing to show closes itself at once.
+        if (ctx.shell.self.frame) ctx.shell.windows.closeFrame(ctx.shell.self.frame)
+        else ctx.shell.windows.close()
+        return { data: reactive({}), dispose: () => disposed.push(ctx.shell.self.frame ?? ctx.shell.self.window) }
+      },
+    })
+    app = createTestApp({ pages: { quitter } })
+    app.open({ name: 'root', page: 'leaf' })
+    app.open({ name: 'gone', page: 'quitter' })
+    app.core.openFrame('root', { name: 'bar', page: 'quitter', rect: { x: 0, y: 0, w: 10, h: 10 } })
+    expect(app.windowNames()).toEqual(['root'])
+    expect(app.core.findWindow('root')?.frames).toEqual([])
+    expect(disposed.sort()).toEqual(['bar', 'gone'])
+    expect(app.records.filter((r) => r.kind === 'open' || r.kind === 'frame').map((r) => r.name)).toEqual(['root'])
+  })
+})
+
+describe('events', () => {
+  it('do not reach a window that an earlier listener of the same event closed', () => {
+    const heard: string[] = []
+    const listener = definePage({
+      setup(ctx) {
+        const me = ctx.shell.self.window
+        ctx.shell.events.on('updateUserCenter', () => {
+          heard.push(me)
+          if (me === 'first') ctx.shell.windows.close('second')
+        })
+        return { data: reactive({}) }
+      },
+    })
+    app = createTestApp({ pages: { listener } })
+    app.open({ name: 'first', page: 'listener' })
+    app.open({ name: 'second', page: 'listener' })
+    app.open({ name: 'third', page: 'listener' })
+    app.core.screenShell({ window: 'third' }, {}).events.send('updateUserCenter', { update: 1 })
+    expect(heard).toEqual(['first', 'third'])
+    expect(app.windowNames()).toEqual(['first', 'third'])
+  })
+})

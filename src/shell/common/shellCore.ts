@@ -170,7 +170,9 @@ export class ShellCore {
         existing.pageParam = copyData(opts.pageParam ?? {})
         existing.options = opts
         this.surface.windowReloading?.(existing)
-        existing.screen = this.createScreen({ window: existing.name }, existing.page, existing.pageParam, existing.clock)
+        const screen = this.createScreen({ window: existing.name }, existing.page, existing.pageParam, existing.clock)
+        if (!this.stack.includes(existing)) return this.abandon(screen, existing.clock, existing.name)
+        existing.screen = screen
         this.surface.windowReloaded?.(existing)
       }
       this.surface.windowFront?.(existing)
@@ -188,8 +190,18 @@ export class ShellCore {
     }
     this.stack.push(rec)
     this.surface.windowCreated?.(rec)
-    rec.screen = this.createScreen({ window: rec.name }, rec.page, rec.pageParam, rec.clock)
+    const screen = this.createScreen({ window: rec.name }, rec.page, rec.pageParam, rec.clock)
+    // The screen closed its own window while it started: it must not be shown or kept.
+    if (!this.stack.includes(rec)) return this.abandon(screen, rec.clock, rec.name)
+    rec.screen = screen
     this.surface.windowOpened?.(rec)
+  }
+
+  /** Disposes a screen whose window or frame was closed while it started. */
+  private abandon(screen: ScreenInstance | undefined, clock: ScopedClock, owner: string): void {
+    this.disposeScreen(screen)
+    clock.clearAll()
+    this.bus.removeOwner(owner)
   }
 
   closeWindow(name: string): void {
@@ -254,7 +266,9 @@ export class ShellCore {
     }
     w.frames.push(f)
     this.surface.frameCreated?.(w, f)
-    f.screen = this.createScreen({ window: w.name, frame: f.name }, f.page, f.pageParam, f.clock)
+    const screen = this.createScreen({ window: w.name, frame: f.name }, f.page, f.pageParam, f.clock)
+    if (!this.stack.includes(w) || !w.frames.includes(f)) return this.abandon(screen, f.clock, ownerKey({ window: w.name, frame: f.name }))
+    f.screen = screen
     this.surface.frameOpened?.(w, f)
   }
 
