@@ -243,4 +243,41 @@ describe('browser shell', () => {
     expect(await pending).toBe(true)
     expect(await page.evaluate(() => window.__kestaronShell!.wechat.shares.map((s) => [s.scene, s.title]))).toEqual([['timeline', '中级会计实务精讲']])
   })
+
+  it('raises scroll-to-bottom, swipes and long presses for the window the finger is on', async () => {
+    const page = await app.open()
+    await page.getByTestId('link-xieyi').click()
+    await waitForWindow(page, 'xieyi')
+    await page.evaluate(() => {
+      window.__heard = []
+      for (const owner of ['xieyi', 'root']) {
+        const shell = window.__kestaronShell!.shellOf({ window: owner })!
+        for (const name of ['scrolltobottom', 'swipeleft', 'swiperight', 'longpress']) shell.events.on(name, () => window.__heard!.push({ name, value: owner }))
+      }
+    })
+    const text = windowEl(page, 'xieyi').getByTestId('legal-text')
+    // To the end of the agreement: one event per arrival at the end.
+    await text.evaluate((el) => {
+      let s: HTMLElement | null = el
+      while (s && s.scrollHeight <= s.clientHeight) s = s.parentElement
+      if (!s) throw new Error('nothing scrolls')
+      s.scrollTop = s.scrollHeight
+    })
+    await page.waitForFunction(() => (window.__heard ?? []).length > 0)
+    const box = (await windowEl(page, 'xieyi').boundingBox())!
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + box.width - 20, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 20, y, { steps: 4 })
+    await page.mouse.up()
+    await page.mouse.move(box.x + 40, y)
+    await page.mouse.down()
+    await page.waitForTimeout(700)
+    await page.mouse.up()
+    expect(await heard(page)).toEqual([
+      { name: 'scrolltobottom', value: 'xieyi' },
+      { name: 'swipeleft', value: 'xieyi' },
+      { name: 'longpress', value: 'xieyi' },
+    ])
+  })
 })

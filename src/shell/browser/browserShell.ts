@@ -91,6 +91,7 @@ export class BrowserShell {
     const surface = new DomSurface(this.phone, {
       toBackground: () => this.pause(),
       restart: () => this.restart(),
+      raise: (name, t) => this.core.raise(name, undefined, t),
     })
     const overlayHost = { layer: this.phone.overlays, elementOf: (t: ScriptTarget) => surface.elementOf(t), pageOf: (t: ScriptTarget) => surface.pageOf(t) }
     this.dialogs = new DialogLayer(overlayHost, log.warn)

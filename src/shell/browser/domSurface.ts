@@ -6,6 +6,7 @@
 import type { Animation, Orientation, ScriptTarget, StatusBarStyle } from '../windows'
 import type { FrameRecord, WindowRecord, WindowSurface } from '../common/shellCore'
 import { h } from './dom'
+import { watchPage, type PageEventName } from './pageGestures'
 import type { PhoneFrame } from './phoneFrame'
 
 interface WindowView {
@@ -22,7 +23,7 @@ export class DomSurface implements WindowSurface {
 
   constructor(
     private readonly phone: PhoneFrame,
-    private readonly hooks: { toBackground(): void; restart(): void; eventSent?(name: string, value: unknown): void },
+    private readonly hooks: { toBackground(): void; restart(): void; eventSent?(name: string, value: unknown): void; raise?(name: PageEventName, t: ScriptTarget): void },
   ) {}
 
   /** The element a window's or frame's own overlays (progress, refresh header, web views) go into. */
@@ -44,6 +45,7 @@ export class DomSurface implements WindowSurface {
     const el = h('section', { class: 'shell-window', 'data-window': w.name, 'data-page': w.page }, [page])
     this.place(el, w)
     const view: WindowView = { el, page, frames: new Map() }
+    watchPage(page, (name) => this.hooks.raise?.(name, { window: w.name }))
     this.views.set(w.name, view)
     this.order.push(w.name)
     this.phone.screen.append(el)
@@ -83,6 +85,7 @@ export class DomSurface implements WindowSurface {
     const page = h('div', { class: 'shell-page' })
     const el = h('div', { class: 'shell-frame', 'data-frame': f.name, 'data-page': f.page }, [page])
     if (f.bgColor) el.style.background = f.bgColor
+    watchPage(page, (name) => this.hooks.raise?.(name, { window: w.name, frame: f.name }))
     v.frames.set(f.name, { el, page })
     v.el.append(el)
     this.placeFrame(el, f)
