@@ -7,6 +7,8 @@ export interface DownloadOptions {
   root: Root
   path: string
   resumable?: boolean
+  /** Whether the client's response cache may answer; false for files that change under one address. */
+  cache?: boolean
 }
 
 export interface DownloadResult {

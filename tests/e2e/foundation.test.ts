@@ -258,7 +258,7 @@ describe('browser shell', () => {
     const text = windowEl(page, 'xieyi').getByTestId('legal-text')
     // To the end of the agreement: one event per arrival at the end.
     await text.evaluate((el) => {
-      let s: HTMLElement | null = el
+      let s: Element | null = el
       while (s && s.scrollHeight <= s.clientHeight) s = s.parentElement
       if (!s) throw new Error('nothing scrolls')
       s.scrollTop = s.scrollHeight

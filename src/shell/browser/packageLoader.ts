@@ -14,7 +14,7 @@ export async function loadPackage(base = '/package/'): Promise<[string, Uint8Arr
   const worker = async () => {
     for (let f = queue.shift(); f; f = queue.shift()) {
       const url = base + f.path.split('/').map(encodeURIComponent).join('/')
-      const r = await fetch(url)
+      const r = await fetch(url, { cache: 'no-cache' })
       if (!r.ok) throw new Error(`package file ${f.path}: HTTP ${r.status}`)
       out.push([f.path, new Uint8Array(await r.arrayBuffer())])
     }

@@ -12,7 +12,7 @@ export function createDownloads(http: Http, fs: FileSystem): Downloads {
       const done = (async () => {
         const target = checkPath(opts.path)
         if (!target.ok || target.path === '') return { ok: false, error: target.ok ? 'empty path' : target.message }
-        const res = await http.request({ method: 'GET', url: opts.url, responseType: 'bytes', cache: true })
+        const res = await http.request({ method: 'GET', url: opts.url, responseType: 'bytes', cache: opts.cache ?? true })
         if (cancelled) return { ok: false, error: 'cancelled' }
         if (!res.ok || !res.bytes) return { ok: false, error: res.error?.message ?? `HTTP ${res.status}` }
         const tmp = `${target.path}.part${++seq}`
