@@ -386,8 +386,22 @@ describe('with the stand-ins', () => {
     expect(shown.map((o) => o.name)).toEqual([news.title])
     expect(String(shown[0].pageParam.catid)).toMatch(/^https?:\/\/.+news\//)
 
-    app.raise('noticeclicked', { title: '没有这条资讯', content: '' })
+    app.raise('appintent', { push: { title: '没有这条资讯', content: '' } })
     await app.idle()
+    expect(app.dialogs.pending.map((p) => [p.kind, p.opts.msg])).toEqual([['alert', '没有这条资讯']])
+  })
+
+  it('leaves an iOS notice tap to the start page: one lookup and one alert', async () => {
+    const app = createTestApp({ standins, connection: 'wifi', device: { systemType: 'ios' } })
+    apps.push(app)
+    app.prefs.set('yinsi_xieyi', '1')
+    app.open({ name: 'root', page: 'index' })
+    await app.idle()
+    expect(app.windowNames()).toEqual(['root', 'home'])
+    standins.control.clearReceived()
+    app.raise('noticeclicked', { title: '没有这条资讯', content: '', extra: {} })
+    await app.idle()
+    expect(standins.control.received('api/get_news')).toHaveLength(1)
     expect(app.dialogs.pending.map((p) => [p.kind, p.opts.msg])).toEqual([['alert', '没有这条资讯']])
   })
 

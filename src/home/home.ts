@@ -230,7 +230,7 @@ export function createHome(ctx: ScreenContext) {
     })
     shell.windows.setStatusBarStyle('dark')
     shell.dialogs.showProgress({ title: PROGRESS_TITLE, modal: true })
-    shell.events.on('noticeclicked', ({ value }) => lookUpNews(value))
+    // Android's tap only: on iOS the start page alone handles the notice, or a tap would be looked up twice.
     shell.events.on('appintent', ({ value }) => {
       if (typeof value === 'object' && value !== null) lookUpNews((value as Record<string, unknown>).push)
     })

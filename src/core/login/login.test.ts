@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import Fastify from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, startTestStandins, type Standins } from '../../../tests/support/testApp'
@@ -127,6 +128,29 @@ describe('password login', () => {
     expect(app.prefs.get('uid')).toBe('1001')
   })
 
+  it("drops an earlier account's session token when the new sign-in brings none", async () => {
+    // A server that signs in without issuing sessions.
+    const server = Fastify()
+    server.addContentTypeParser('*', (_req, _payload, done) => done(null))
+    server.post('/api/user_login', async () => ({ code: 200, msg: 'ok', user: { id: 1003, username: '13800138003', realname: '王会计', phone: '13800138003' } }))
+    await server.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      const addr = server.server.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      const { data, fns } = openLogin({}, { standins: undefined, settings: { serverUrl: `http://127.0.0.1:${port}/` } })
+      app.secure.set('session_token', 'token-of-1001')
+      data.account = '13800138003'
+      data.password = '654321'
+      fns.doLogin()
+      await app.idle()
+      expect(app.prefs.get('uid')).toBe('1003')
+      expect(app.secure.get('session_token')).toBeUndefined()
+      expect(heard.map((h) => [h.uid, h.token])).toEqual([['1003', undefined]])
+    } finally {
+      await server.close()
+    }
+  })
+
   it('sends one login while one is on its way', async () => {
     const { data, fns } = openLogin()
     data.account = PHONE
@@ -184,6 +208,16 @@ describe('screen state', () => {
     app.open({ name: 'login', page: 'login', pageParam: {} })
     data = app.screenOf('login').page.data as LoginData
     expect([data.account, data.password]).toEqual(['13800138002', ''])
+  })
+
+  it.each(['null', 'undefined'])('takes a stored account %j for no account', (marker) => {
+    app = createTestApp({ standins })
+    app.prefs.set('account', marker)
+    app.secure.set(PASSWD_KEY, 'p@ss 1')
+    app.secure.set(PASSWD_ACCOUNT_KEY, marker)
+    app.open({ name: '登录', page: 'login', pageParam: {} })
+    const data = app.screenOf('登录').page.data as LoginData
+    expect([data.account, data.password]).toEqual(['', ''])
   })
 
   it('opens registration full screen in the window 注册', () => {

@@ -54,7 +54,8 @@ export const loginPage = definePage({
     const countdown = createSmsCountdown(shell.clock, data)
 
     const stored = shell.prefs.get('account')
-    if (stored) {
+    // "null" and "undefined" are the stored forms of no value, not an account.
+    if (stored && stored !== 'null' && stored !== 'undefined') {
       data.account = stored
       if (shell.secure.get(PASSWD_ACCOUNT_KEY) === stored) data.password = shell.secure.get(PASSWD_KEY) ?? ''
     }

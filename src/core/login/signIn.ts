@@ -23,7 +23,11 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-/** Keeps the session token of a sign-in reply; the request helper sends it with every request. */
+/**
+ * Keeps the session token of a sign-in reply; the request helper sends it with every request.
+ * A reply without one drops the token of an earlier sign-in, which belongs to another account.
+ */
 export function keepSessionToken(secure: KeyValueStore, reply: { token?: unknown }): void {
   if (typeof reply.token === 'string' && reply.token !== '') secure.set(SESSION_TOKEN_KEY, reply.token)
+  else secure.remove(SESSION_TOKEN_KEY)
 }
