@@ -1,7 +1,8 @@
 /**
  * A page: its setup (page data and named functions, testable without a browser) and its view.
  * The setup makes its data reactive itself (`reactive` from vue) and mutates that object, so
- * the view follows every change.
+ * the view follows every change. The page's own functions join the function table when setup
+ * returns: library calls made during setup itself still reach the library's versions.
  */
 import type { Component } from 'vue'
 import type { ScreenContext, ScreenFn } from './context'

@@ -12,7 +12,8 @@ export interface Screen extends ScreenInstance {
 }
 
 export function createContext(shell: ScreenShell): ScreenContext {
-  const ctx = { shell, pageParam: shell.pageParam, paging: { page: 1 }, fns: {} } as ScreenContext
+  // No prototype: other windows call functions by name, and 'constructor' is none of ours.
+  const ctx = { shell, pageParam: shell.pageParam, paging: { page: 1 }, fns: Object.create(null) } as ScreenContext
   ctx.lib = createScreenLibrary(ctx)
   Object.assign(ctx.fns, ctx.lib)
   return ctx

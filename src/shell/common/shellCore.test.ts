@@ -80,3 +80,13 @@ describe('events', () => {
     expect(app.windowNames()).toEqual(['first', 'third'])
   })
 })
+
+describe('running a function of another window', () => {
+  it('finds only the screen’s own functions, never inherited ones', () => {
+    app = createTestApp()
+    app.open({ name: 'w', page: 'plain-window', pageParam: { title: '标题' } })
+    app.core.run({ window: 'w' }, 'constructor', [])
+    app.core.run({ window: 'w' }, 'toString', [])
+    expect(app.logLines).toEqual(['no function constructor in w', 'no function toString in w'])
+  })
+})
