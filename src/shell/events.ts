@@ -9,9 +9,9 @@ export type ShellEventName =
   | 'swipeleft'
   | 'swiperight'
   | 'longpress'
-  /** iOS: a push notice was tapped; value is the push payload. */
+  /** iOS: a push notice was tapped; value is the push payload {title, content, extra}. */
   | 'noticeclicked'
-  /** Android: the app was launched or brought back with launch parameters. */
+  /** Android: the app was launched or brought back with launch parameters; a tapped push comes as {push: {title, content, extra}}. */
   | 'appintent'
   | 'smartupdatefinish'
 
