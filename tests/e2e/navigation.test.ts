@@ -1,0 +1,62 @@
+/**
+ * Walking the app from the home window in Chromium: every entry opens its window by name, windows
+ * not built yet open as plain windows showing their title, and the back control returns.
+ */
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { pressBack, useBrowserApp, waitForWindow, windowEl, windowNames } from './support/browserApp'
+
+const app = useBrowserApp()
+
+async function openHome(): Promise<Page> {
+  const page = await app.open()
+  await page.getByTestId('agree').click()
+  await waitForWindow(page, 'home')
+  const home = windowEl(page, 'home')
+  await home.getByTestId('live-section').waitFor()
+  await home.getByTestId('newcomer-close').click()
+  return page
+}
+
+/** Taps an entry of home and expects the plain window of that name, with its title. */
+async function walk(page: Page, tap: () => Promise<void>, name: string, title = name): Promise<void> {
+  await tap()
+  await waitForWindow(page, name)
+  await expect(windowEl(page, name).getByTestId('title').textContent()).resolves.toBe(title)
+  await pressBack(page)
+  await windowEl(page, name).waitFor({ state: 'detached' })
+}
+
+describe('navigation from home', () => {
+  it('opens tiles, entries and footer tabs by name, at frame height above the footer', async () => {
+    const page = await openHome()
+    const home = windowEl(page, 'home')
+
+    await home.getByTestId('category-tile').filter({ hasText: '考初级' }).click()
+    await waitForWindow(page, '考初级')
+    // Frame height: the screen less the footer's 48 pixels, so home's footer stays in view.
+    const box = await windowEl(page, '考初级').boundingBox()
+    const phone = await page.getByTestId('phone-screen').boundingBox()
+    expect(Math.round(box!.height)).toBe(Math.round(phone!.height) - 48)
+    await pressBack(page)
+    await windowEl(page, '考初级').waitFor({ state: 'detached' })
+
+    await walk(page, () => home.getByTestId('nav-entry').filter({ hasText: '考试题库' }).click(), '考试题库')
+    await walk(page, () => home.getByTestId('nav-entry').filter({ hasText: '免费课程' }).click(), '免费课程')
+    await walk(page, () => home.getByTestId('home-search').click(), '热门搜索')
+    await walk(page, () => home.getByTestId('footer-tab-mine').click(), '用户中心')
+    await walk(page, () => home.getByTestId('footer-tab-news').click(), '资讯中心')
+    expect(await windowNames(page)).toEqual(['root', 'home'])
+    expect(app.problems).toEqual([])
+  })
+
+  it('a visitor asking for continuing education gets its login window first, then the list', async () => {
+    const page = await openHome()
+    await windowEl(page, 'home').getByTestId('nav-entry').filter({ hasText: '继续教育' }).click()
+    await waitForWindow(page, '继续教育')
+    expect(await windowNames(page)).toEqual(['root', 'home', '安徽省继续教育登录', '继续教育'])
+    await pressBack(page)
+    await waitForWindow(page, '安徽省继续教育登录')
+    await expect(windowEl(page, '安徽省继续教育登录').getByTestId('title').textContent()).resolves.toBe('安徽省继续教育登录')
+  })
+})
