@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, startTestStandins, type Standins } from '../../tests/support/testApp'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createTestApp, useTestStandins } from '../../tests/support/testApp'
 import { encodeJsonText, escapeText } from '../core/text/escape'
 import { EXIT_TOAST } from './backKey'
 import type { HomeData } from './home'
@@ -367,13 +367,7 @@ describe('home taps', () => {
 })
 
 describe('with the stand-ins', () => {
-  let standins: Standins
-  beforeAll(async () => {
-    standins = await startTestStandins()
-  })
-  afterAll(async () => {
-    await standins?.close()
-  })
+  const standins = useTestStandins()
 
   it('a push tap looks the news up and opens it, or alerts the title', async () => {
     const { app } = await openHome({ standins, connection: 'wifi' })

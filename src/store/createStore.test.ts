@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startTestStandins, type Standins } from '../../tests/support/testApp'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { useTestStandins } from '../../tests/support/testApp'
 import { SESSION_TOKEN_KEY } from '../core/lib/requests'
 import { removePackage, seedPackage } from './testing/seedPackage'
 import { type StoreHarness, storeHarness } from './testing/storeHarness'
 
-let standins: Standins
+const standins = useTestStandins()
 const pkg = seedPackage()
-beforeAll(async () => {
-  standins = await startTestStandins()
-})
-afterAll(async () => {
-  await standins.close()
-  removePackage(pkg)
-})
+afterAll(() => removePackage(pkg))
 let h: StoreHarness | undefined
 afterEach(() => {
   h?.dispose()

@@ -2,6 +2,7 @@
  * The app in Node for tests: the testing shell with the real page table, and (when asked) the
  * stand-in servers on free ports with the app's settings pointed at them.
  */
+import { afterAll, beforeAll } from 'vitest'
 import { createScreenHost, type Screen } from '../../src/core/screen/host'
 import { pages as appPages } from '../../src/pages'
 import type { AnyPage } from '../../src/core/screen/definePage'
@@ -27,6 +28,28 @@ export function createTestApp(opts: TestAppOptions = {}): TestShell & { screenOf
       const sc = shell.screen({ window: name, frame })
       if (!sc) throw new Error(`no screen in ${frame ? `${name}/${frame}` : name}`)
       return sc as Screen
+    },
+  })
+}
+
+/**
+ * Stand-ins on free ports for the tests of one file or block: started before them, closed after.
+ * The returned object stands for the running stand-ins.
+ */
+export function useTestStandins(): Standins {
+  let started: Standins | undefined
+  beforeAll(async () => {
+    started = await startTestStandins()
+  })
+  afterAll(async () => {
+    await started?.close()
+    started = undefined
+  })
+  return new Proxy({} as Standins, {
+    get(_target, key) {
+      if (!started) throw new Error('the stand-ins are not running: use them inside a test or hook')
+      const value = Reflect.get(started, key)
+      return typeof value === 'function' ? value.bind(started) : value
     },
   })
 }

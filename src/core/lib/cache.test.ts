@@ -2,20 +2,14 @@ import * as http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, startTestStandins, type Standins } from '../../../tests/support/testApp'
+import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
 import type { ScreenFn } from '../screen/context'
 import type { CachePicture } from './cache'
 
-let standins: Standins
+const standins = useTestStandins()
 let app: ReturnType<typeof createTestApp>
 
-beforeAll(async () => {
-  standins = await startTestStandins()
-})
-afterAll(async () => {
-  await standins.close()
-})
 afterEach(() => {
   app?.dispose()
   standins.control.clearReceived()

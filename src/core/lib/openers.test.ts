@@ -1,19 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, startTestStandins, type Standins } from '../../../tests/support/testApp'
+import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
 import type { ScreenFn } from '../screen/context'
 import { MAIN_DATABASE, tableSchema, tableSetupStatements } from '../../store/schema'
 
-let standins: Standins
+const standins = useTestStandins()
 let app: ReturnType<typeof createTestApp>
 
-beforeAll(async () => {
-  standins = await startTestStandins()
-})
-afterAll(async () => {
-  await standins.close()
-})
 afterEach(() => {
   app?.dispose()
   standins.control.clearReceived()

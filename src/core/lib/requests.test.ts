@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { reactive } from 'vue'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, startTestStandins, type Standins } from '../../../tests/support/testApp'
+import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
 import { isValidSignature } from '../../../standins/app/signature'
 import type { PageDefinition } from '../screen/definePage'
 import { definePage } from '../screen/definePage'
@@ -43,13 +43,7 @@ function openLister(app: App, name = 'lister') {
 }
 
 describe('requests to the stand-in app server', () => {
-  let standins: Standins
-  beforeAll(async () => {
-    standins = await startTestStandins()
-  })
-  afterAll(async () => {
-    await standins.close()
-  })
+  const standins = useTestStandins()
   afterEach(() => standins.control.clearReceived())
 
   it('posts the form values with a signature the server accepts', async () => {

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
 import Fastify from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, startTestStandins, type Standins } from '../../../tests/support/testApp'
+import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
 import { timeText } from '../../../standins/common/time'
 import { definePage, type PageDefinition } from '../screen/definePage'
 import type { HttpRequest } from '../../shell'
@@ -11,17 +11,11 @@ import { PASSWD_ACCOUNT_KEY, PASSWD_KEY, type LoginData } from './login'
 const DEVICE = 'test-device-0001'
 const PHONE = '13800138001'
 
-let standins: Standins
+const standins = useTestStandins()
 let app: ReturnType<typeof createTestApp>
 /** What a listening window saw when `updateUserCenter` reached it. */
 let heard: { value: unknown; uid?: string; account?: string; token?: string }[]
 
-beforeAll(async () => {
-  standins = await startTestStandins()
-})
-afterAll(async () => {
-  await standins?.close()
-})
 afterEach(() => {
   app?.dispose()
   standins.control.setNow(null)

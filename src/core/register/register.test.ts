@@ -1,23 +1,17 @@
 import { createHash } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, startTestStandins, type Standins } from '../../../tests/support/testApp'
+import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
 import type { RegisterData } from './register'
 
 const NEW_PHONE = '13712345678'
 const DEFAULT_PASSWORD = '654321'
 
-let standins: Standins
+const standins = useTestStandins()
 let app: ReturnType<typeof createTestApp>
 let heard: { value: unknown; uid?: string; account?: string; password?: string; token?: string }[]
 
-beforeAll(async () => {
-  standins = await startTestStandins()
-})
-afterAll(async () => {
-  await standins?.close()
-})
 afterEach(() => {
   app?.dispose()
   standins.control.clearReceived()

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, startTestStandins, type Standins, type TestAppOptions } from '../../../tests/support/testApp'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { createTestApp, useTestStandins, type TestAppOptions } from '../../../tests/support/testApp'
 import type { StartPageData } from './startPage'
 
 type App = ReturnType<typeof createTestApp>
@@ -166,14 +166,8 @@ describe('silent update', () => {
 })
 
 describe('push', () => {
-  let standins: Standins
-  beforeAll(async () => {
-    standins = await startTestStandins()
-    standins.control.seed('news', [NEWS])
-  })
-  afterAll(async () => {
-    await standins.close()
-  })
+  const standins = useTestStandins()
+  beforeAll(() => standins.control.seed('news', [NEWS]))
   afterEach(() => standins.control.clearReceived())
 
   it('looks up a tapped notice (Android) and opens the viewer 1000 ms after the reply', async () => {

@@ -3,7 +3,7 @@ import * as nfs from 'node:fs'
 import * as nos from 'node:os'
 import * as npath from 'node:path'
 import { afterAll, beforeAll, describe, it } from 'vitest'
-import { startTestStandins, type Standins } from '../../../tests/support/testApp'
+import { useTestStandins } from '../../../tests/support/testApp'
 import { TestShell } from '../testing/testShell'
 import { contractCases, type ContractEnv } from './cases'
 import { newJournal, probeHost } from './probe'
@@ -11,18 +11,16 @@ import { newJournal, probeHost } from './probe'
 const settle = () => new Promise<void>((r) => setImmediate(r))
 const PACKAGE_FILE = 'res/hello.txt'
 
-let standins: Standins
+const standins = useTestStandins()
 let packageDir: string
 
 beforeAll(async () => {
-  standins = await startTestStandins()
   packageDir = nfs.mkdtempSync(npath.join(nos.tmpdir(), 'kestaron-contract-package-'))
   nfs.mkdirSync(npath.join(packageDir, 'res'))
   nfs.writeFileSync(npath.join(packageDir, PACKAGE_FILE), '会计学习包')
 })
 
 afterAll(async () => {
-  await standins?.close()
   if (packageDir) nfs.rmSync(packageDir, { recursive: true, force: true })
 })
 
