@@ -76,7 +76,7 @@ function rebase(url: string, from: string, to: string): string {
 }
 
 /** The settings the browser gets: the configured ones, pointed at the stand-ins actually running. */
-export function settingsFor(settings: Settings, s: Pick<Standins, 'appUrl' | 'auxUrl' | 'continuingUrl' | 'chatPort'>): Settings {
+export function settingsFor(settings: Settings, s: Pick<Standins, 'appUrl' | 'auxUrl' | 'continuingUrl' | 'chatPort' | 'mediaUrl'>): Settings {
   const app = (u: string) => rebase(u, settings.serverUrl, s.appUrl)
   return {
     ...settings,
@@ -86,6 +86,7 @@ export function settingsFor(settings: Settings, s: Pick<Standins, 'appUrl' | 'au
     auxServerUrl: s.auxUrl,
     continuingServerUrl: s.continuingUrl,
     chatPort: s.chatPort,
+    polyvServiceUrl: `${s.mediaUrl}polyv/`,
     wechat: { ...settings.wechat, universalLink: app(settings.wechat.universalLink) },
   }
 }

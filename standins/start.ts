@@ -11,6 +11,7 @@ import { Traffic } from './common/traffic'
 import { createContinuingServer } from './continuingServer'
 import { createControl, type Control } from './control'
 import { openDemoDb } from './db/demoDb'
+import { createMediaServer, MediaFaults } from './mediaServer'
 
 /** The stand-ins listen on loopback only. */
 const LOOPBACK = '127.0.0.1'
@@ -20,12 +21,15 @@ export interface StandinPorts {
   aux: number
   chat: number
   continuing: number
+  media: number
 }
 
 export interface Standins {
   appUrl: string
   auxUrl: string
   continuingUrl: string
+  /** The media host (clips, playlists, and the Polyv stand-in under polyv/). */
+  mediaUrl: string
   chatPort: number
   control: Control
   close(): Promise<void>
@@ -50,10 +54,11 @@ export async function startStandins(settings: Settings, options: { ports?: Parti
     aux: portOf(settings.auxServerUrl),
     chat: settings.chatPort,
     continuing: portOf(settings.continuingServerUrl),
+    media: portOf(settings.polyvServiceUrl),
     ...options.ports,
   }
   const clock = new Clock()
-  const db = await openDemoDb({ now: clock.now(), defaultPassword: settings.defaultPassword })
+  const db = await openDemoDb({ now: clock.now(), defaultPassword: settings.defaultPassword, polyvPrefix: settings.polyvPrefix })
   const traffic = new Traffic()
   const sessions = new Sessions(db)
   const sms = new SmsCodes()
@@ -70,7 +75,11 @@ export async function startStandins(settings: Settings, options: { ports?: Parti
   }
 
   try {
-    const app = await createAppServer({ settings, db, clock, sessions, sms }, traffic)
+    const mediaFaults = new MediaFaults()
+    const media = await createMediaServer(db, traffic, mediaFaults)
+    servers.push(media)
+    const mediaUrl = await listen(media, ports.media)
+    const app = await createAppServer({ settings, db, clock, sessions, sms, mediaUrl }, traffic)
     servers.push(app)
     const appUrl = await listen(app, ports.app)
     const aux = await createAuxServer(traffic)
@@ -82,8 +91,8 @@ export async function startStandins(settings: Settings, options: { ports?: Parti
     chat = await startChat(db, clock, LOOPBACK, ports.chat)
     const chatAddress = chat.address()
     const chatPort = chatAddress !== null && typeof chatAddress === 'object' ? chatAddress.port : ports.chat
-    const control = createControl({ db, traffic, sessions, sms, clock })
-    return { appUrl, auxUrl, continuingUrl, chatPort, control, close }
+    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults })
+    return { appUrl, auxUrl, continuingUrl, mediaUrl, chatPort, control, close }
   } catch (err) {
     await close()
     throw err

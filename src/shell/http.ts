@@ -19,11 +19,22 @@ export interface HttpRequest {
   /** Whether the client's response cache may serve a GET. */
   cache?: boolean
   responseType?: 'json' | 'text' | 'bytes'
+  /** Hands the body over piece by piece instead of reading it whole (downloads). */
+  stream?: HttpStream
+  /** Stops the request; it then settles with the error code 'aborted'. */
+  signal?: AbortSignal
+}
+
+export interface HttpStream {
+  /** Status and headers (lower-case names) once they are in; the body is not read when it returns false. */
+  head(status: number, headers: Record<string, string>): boolean
+  /** Each piece of the body as it arrives; throwing stops the transfer. */
+  chunk(bytes: Uint8Array): void
 }
 
 export interface HttpError {
-  /** 'network', 'timeout', 'status' or 'parse'. */
-  code: 'network' | 'timeout' | 'status' | 'parse'
+  /** 'network', 'timeout', 'status', 'parse', or 'aborted' (the caller stopped it). */
+  code: 'network' | 'timeout' | 'status' | 'parse' | 'aborted'
   message: string
   status?: number
 }
@@ -32,6 +43,8 @@ export interface HttpResult {
   /** A 2xx reply whose body was read in the asked form. */
   ok: boolean
   status: number
+  /** Lower-case header names; set for streamed requests. */
+  headers?: Record<string, string>
   /** The parsed JSON body, whenever the body was JSON (also for non-2xx). */
   data?: unknown
   text?: string

@@ -12,6 +12,8 @@ export interface AppContext {
   clock: Clock
   sessions: Sessions
   sms: SmsCodes
+  /** The media host's address, ending with "/": play and file addresses point there. */
+  mediaUrl: string
 }
 
 /** One endpoint family: a function that adds its routes. */

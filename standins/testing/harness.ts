@@ -46,7 +46,7 @@ async function read(res: Response): Promise<Reply> {
 
 export async function startHarness(): Promise<Harness> {
   const settings = loadSettings({})
-  const standins = await startStandins(settings, { ports: { app: 0, aux: 0, chat: 0, continuing: 0 } })
+  const standins = await startStandins(settings, { ports: { app: 0, aux: 0, chat: 0, continuing: 0, media: 0 } })
   const entries = (values: Record<string, string | number>) => Object.entries(values).map(([k, v]) => [k, String(v)])
   return {
     settings,

@@ -1,6 +1,7 @@
 import * as http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { partialPath } from '../../shell/common/downloads'
 import { reactive } from 'vue'
 import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
@@ -266,8 +267,9 @@ describe('iCache', () => {
     lib.iCache([pic])
     await app.idle()
     expect(pics.hits).toEqual(['/uploads/cut.png'])
+    // Only the download's side file, kept for resuming; nothing under a picture's name.
     const listed = app.files.list('cache', 'pic')
-    expect(listed.ok ? listed.value : []).toEqual([])
+    expect(listed.ok ? listed.value : []).toEqual([partialPath('cut.png')])
     // Nothing to show, so the next run fetches again.
     lib.iCache([pic])
     expect(shown).toEqual([])

@@ -1,5 +1,5 @@
 /** The HTTP client over the standard fetch (browser and Node). Never throws. */
-import type { Http, HttpRequest, HttpResult } from '../http'
+import type { Http, HttpRequest, HttpResult, HttpStream } from '../http'
 import { formEntries } from './form'
 
 export async function fetchRequest(req: HttpRequest): Promise<HttpResult> {
@@ -23,16 +23,56 @@ export async function fetchRequest(req: HttpRequest): Promise<HttpResult> {
       headers,
       body,
       cache: req.cache === false ? 'no-store' : 'default',
-      signal: req.timeoutMs ? AbortSignal.timeout(req.timeoutMs) : undefined,
+      signal: signalOf(req),
     })
   } catch (e) {
     return { ok: false, status: 0, error: { code: failureCode(e), message: (e as Error).message } }
   }
+  if (req.stream) return readStream(res, req.stream)
   return readReply(res, req.responseType ?? 'json')
 }
 
-function failureCode(e: unknown): 'timeout' | 'network' {
-  return (e as Error | undefined)?.name === 'TimeoutError' ? 'timeout' : 'network'
+function signalOf(req: HttpRequest): AbortSignal | undefined {
+  const timeout = req.timeoutMs ? AbortSignal.timeout(req.timeoutMs) : undefined
+  if (timeout && req.signal) return AbortSignal.any([timeout, req.signal])
+  return timeout ?? req.signal
+}
+
+function failureCode(e: unknown): 'timeout' | 'network' | 'aborted' {
+  const name = (e as Error | undefined)?.name
+  return name === 'TimeoutError' ? 'timeout' : name === 'AbortError' ? 'aborted' : 'network'
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((value, key) => {
+    out[key.toLowerCase()] = value
+  })
+  return out
+}
+
+/** A body handed over piece by piece; a body cut off midway is a network failure. */
+async function readStream(res: Response, stream: HttpStream): Promise<HttpResult> {
+  const headers = headersOf(res)
+  const good = res.status >= 200 && res.status < 300
+  const out: HttpResult = { ok: good, status: res.status, headers }
+  if (!good) out.error = { code: 'status', message: `HTTP ${res.status}`, status: res.status }
+  if (!stream.head(res.status, headers) || !res.body) {
+    await res.body?.cancel().catch(() => {})
+    return out
+  }
+  const reader = res.body.getReader()
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      if (value && value.length > 0) stream.chunk(value)
+    }
+  } catch (e) {
+    await reader.cancel().catch(() => {})
+    return { ok: false, status: res.status, headers, error: { code: failureCode(e), message: (e as Error).message } }
+  }
+  return out
 }
 
 async function readReply(res: Response, type: 'json' | 'text' | 'bytes'): Promise<HttpResult> {

@@ -63,6 +63,14 @@ export class NodeFiles implements FileSystem {
   }
 
   writeBytes(root: Root, path: string, bytes: Uint8Array): FsResult {
+    return this.put(root, path, (abs) => nfs.writeFileSync(abs, bytes))
+  }
+
+  appendBytes(root: Root, path: string, bytes: Uint8Array): FsResult {
+    return this.put(root, path, (abs) => nfs.appendFileSync(abs, bytes))
+  }
+
+  private put(root: Root, path: string, write: (abs: string) => void): FsResult {
     const r = this.writable(root, path)
     if (!r.ok) return r
     if (r.rel === '') return { ok: false, error: { code: 'bad-path', message: 'cannot write the root folder' } }
@@ -74,7 +82,7 @@ export class NodeFiles implements FileSystem {
         if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw Object.assign(new Error(`not a folder: ${npath.dirname(path)}`), { code: 'ENOTDIR' })
         throw e
       }
-      nfs.writeFileSync(r.abs, bytes)
+      write(r.abs)
       return true as const
     })
   }

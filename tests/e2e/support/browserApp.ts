@@ -28,7 +28,7 @@ export function useBrowserApp(): BrowserApp {
   beforeAll(async () => {
     try {
       app.browser = await launchChromium()
-      app.demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 } })
+      app.demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 } })
     } catch (e) {
       // Failing each test (not only the hook) counts them as failed, with the reason, e.g. no Chromium.
       startError = e
