@@ -38,7 +38,7 @@ export function ratioBench(name: string, c: RatioCase): void {
         await c.baseline()
         const ours: number[] = []
         const base: number[] = []
-        for (let i = 0; i < (c.rounds ?? 15); i++) {
+        for (let i = 0; i < (c.rounds ?? 41); i++) {
           ours.push(await timed(c.ours))
           base.push(await timed(c.baseline))
         }

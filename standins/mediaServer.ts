@@ -112,7 +112,8 @@ async function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer
 }
 
 export async function createMediaServer(db: Database, traffic: Traffic, faults: MediaFaults): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false })
+  // Transfers a client gave up on must not hold the stand-ins open when they close.
+  const app = Fastify({ logger: false, forceCloseConnections: true })
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'OPTIONS'], allowedHeaders: ['Range'], exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'] })
   installTraffic(app, traffic, 'media')
 

@@ -25,7 +25,7 @@ export interface DownloadReport {
   state: 0 | 1 | 2
   percent?: number
   progress?: number
-  /** Bytes on disk so far. */
+  /** Bytes received so far (with those on disk before the transfer). */
   bytes: number
   /** Size of the whole file, when the host told it. */
   total?: number

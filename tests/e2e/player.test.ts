@@ -3,20 +3,11 @@
  * centre opens it), with its head, its catalogue and the chosen lesson marked, and the video area
  * showing through the transparent overlay frames.
  */
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useBrowserApp, waitForWindow, windowEl } from './support/browserApp'
+import { useBrowserApp, windowEl } from './support/browserApp'
+import { openPlayer } from './support/player'
 
 const app = useBrowserApp()
-
-/** Home has set up the databases; then the player opens as the openers open it. */
-export async function openPlayer(page: Page, sid: number): Promise<void> {
-  await page.getByTestId('agree').click()
-  await waitForWindow(page, 'home')
-  await windowEl(page, 'home').getByTestId('live-section').waitFor()
-  await page.evaluate((id) => window.__kestaronShell!.core.openWindow({ name: 'player', page: 'player', pageParam: { sid: id, title: '', thumb: '' }, height: 'full' }), sid)
-  await waitForWindow(page, 'player')
-}
 
 describe('course player', () => {
   it('shows the head, the catalogue and the chosen lesson, with the video under the overlays', async () => {

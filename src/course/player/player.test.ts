@@ -187,6 +187,18 @@ describe('catalogue sync', () => {
     expect(rows(app, 'SELECT COUNT(*) AS n FROM courses WHERE catid = 123 AND sort = 0 AND is_new = 1')).toEqual([{ n: 4 }])
   })
 
+  it('shows a practical course’s own lessons when they arrive after the details', async () => {
+    const app = courseApp({ standins })
+    const first = courseApp({ standins })
+    await openPlayer(first, 2102)
+    const cached = first.files.readText('data', 'index/coursecenter/2102.json')
+    cacheDetails(app, 2102, cached.ok ? cached.value : '')
+    const { data } = await openPlayer(app, 2102)
+    expect(data.zhangjie.map((z) => z.title)).toEqual(['商贸企业做账实训'])
+    expect(data.xiaojie.map((l) => l.jie)).toEqual(['商品采购与入库', '商品销售与收款', '库存盘点与期末结转'])
+    expect(data.vid).toBe(data.xiaojie[0].vid)
+  })
+
   it('a course without lessons shows its head and an empty catalogue', async () => {
     const app = courseApp({ standins })
     const { data } = await openPlayer(app, 2004)
@@ -244,3 +256,32 @@ describe('listeners', () => {
     expect(sent('api/course', since).map((r) => r.form.uid)).toEqual(['1003'])
   })
 })
+
+describe('download sheet', () => {
+  it('opens from the overlay, takes marks from the records, follows progress from any window', async () => {
+    const app = courseApp({ standins })
+    const first = await openPlayer(app, 2002)
+    app.core.closeWindow('player')
+    // A started download whose copy is there: the start does not restart it.
+    app.files.writeText('data', `.tmp/.${String(first.data.xiaojie.find((l) => l.course_id === 30012)?.vid)}/0.tmp`, 'part')
+    app.db.execute('kestaron', "UPDATE courses SET currentsize = CASE course_id WHEN 30011 THEN 65274 WHEN 30012 THEN 1000 WHEN 30013 THEN 0 ELSE NULL END")
+    const { data, fns } = await openPlayer(app, 2002)
+    const vidOf = (id: number) => String(data.xiaojie.find((l) => l.course_id === id)?.vid)
+    const vids = [30011, 30012, 30013, 30014, 30015].map(vidOf)
+    expect(vids.slice(0, 3).map((v) => data.marks[v])).toEqual([{ state: 'load_end', text: '' }, { state: 'load_number', text: '0.34%' }, { state: 'load_img', text: '' }])
+    expect(data.sheetShown).toBe(false)
+    app.screenOf('player', 'mediaBottom').page.fns.downlist_show()
+    expect(data.sheetShown).toBe(true)
+    expect(app.screenOf('player', 'fullscreen').page.data).toEqual({ download: false })
+    app.core.bus.send('progress', { vid: vids[3], progress: 41.5 })
+    app.core.bus.send('progress', { vid: vids[4], progress: 100 })
+    expect([data.marks[vids[3]], data.marks[vids[4]]]).toEqual([{ state: 'load_number', text: '41.50%' }, { state: 'load_end', text: '' }])
+    fns.del_downlist(`${vids[0]},${vids[4]}`)
+    expect([data.marks[vids[0]].state, data.marks[vids[4]].state, data.marks[vids[3]].state]).toEqual(['load_img', 'load_img', 'load_number'])
+    fns.downlist_manager()
+    expect(app.ofKind('open').at(-1)).toMatchObject({ name: 'myhuancun', page: 'myhuancun', pageParam: { title: 'myhuancun', catid: 0, kcid: '' } })
+    fns.downlist_hide()
+    expect(data.sheetShown).toBe(false)
+  })
+})
+

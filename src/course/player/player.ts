@@ -3,7 +3,7 @@
  * with the single-device check, the sync of the course's chapters and lessons, the catalogue in
  * play order and the lesson to resume.
  */
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { Rect } from '../../shell'
 import { definePage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
@@ -14,6 +14,8 @@ import { MAIN_DB } from '../../store/setup'
 import { toUid } from '../../store/sync'
 import { isRecord } from '../../store/merge/values'
 import { type Catalogue, carryOver, chooseLesson, readCatalogue } from '../shared/catalogue'
+import { createDownloadFamily } from '../shared/downloadFamily'
+import { type SheetMark, markOfProgress, markOfRecord } from '../shared/downloadMarks'
 import { type ChapterRow, type LessonRow, lessonByVid } from '../shared/lessonRows'
 import { SYNC_PATH, mergeChapters, mergeLessons, mergePractical, syncTails } from '../shared/lessonSync'
 import { createOfflineCopies } from '../shared/offlineCopies'
@@ -70,6 +72,9 @@ export interface PlayerData {
   loading: boolean
   /** The lesson the page scrolls to once it is drawn. */
   scrollTo: string
+  /** The download sheet "缓存视频" and its marks by vid. */
+  sheetShown: boolean
+  marks: Record<string, SheetMark>
 }
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
@@ -107,6 +112,8 @@ export function createPlayer(ctx: ScreenContext) {
     width: 0,
     loading: true,
     scrollTo: '',
+    sheetShown: false,
+    marks: {},
   }) as PlayerData
 
   let disposed = false
@@ -125,10 +132,18 @@ export function createPlayer(ctx: ScreenContext) {
   }
 
   const storedUid = () => toUid(shell.prefs.get('uid'))
+  const downloads = createDownloadFamily({
+    ctx,
+    db: MAIN_DB,
+    uidKey: 'uid',
+    form: 'course',
+    sid: () => data.sid,
+    marks: { get: (vid) => data.marks[vid], set: (vid, m) => (data.marks[vid] = m) },
+  })
 
   function init_player(): void {
     ctx.fns.updata_html()
-    ctx.fns.auto_download?.()
+    ctx.fns.auto_download()
   }
 
   /** Course details through the file cache: the cached text at once, then the fresh reply. */
@@ -194,7 +209,10 @@ export function createPlayer(ctx: ScreenContext) {
       if (mergeLessons(shell.db, reply.course_course) && !disposed) ctx.fns.init_zhangjie()
     })
     part('practical lesson merge', () => {
-      if (mergePractical(shell.db, reply.course_sztms) && !disposed) ctx.fns.updata_html()
+      if (!mergePractical(shell.db, reply.course_sztms) || disposed) return
+      // The details may be unchanged, and they redraw only when changed: the new lessons are drawn here.
+      ctx.fns.init_zhangjie()
+      ctx.fns.updata_html()
     })
   }
 
@@ -208,6 +226,10 @@ export function createPlayer(ctx: ScreenContext) {
     if (!same(fresh.all_vid, data.all_vid)) data.all_vid = fresh.all_vid
     if (drawn && same(fresh.xiaojie, data.xiaojie)) return
     data.xiaojie = fresh.xiaojie
+    // The sheet's first drawing of a lesson takes its mark from the record; events move it on.
+    const held = toRaw(data.marks)
+    const added = fresh.xiaojie.filter((l) => l.vid !== null && !held[String(l.vid)])
+    if (added.length > 0) data.marks = { ...held, ...Object.fromEntries(added.map((l) => [String(l.vid), markOfRecord(l)])) }
     drawn = true
     chooseFirstLesson(fresh)
   }
@@ -240,6 +262,25 @@ export function createPlayer(ctx: ScreenContext) {
 
   function playPlayers(): void {
     data.ali_player?.play?.()
+  }
+
+  function downlist_show(): void {
+    data.sheetShown = true
+  }
+
+  function downlist_hide(): void {
+    data.sheetShown = false
+  }
+
+  /** "查看全部": the downloads manager. */
+  function downlist_manager(): void {
+    ctx.fns.openNewWindow('myhuancun', 0, 'myhuancun')
+  }
+
+  /** The downloads manager removed these lessons (comma-separated vids): their marks show not downloaded. */
+  function del_downlist(vids: unknown): void {
+    if (typeof vids !== 'string') return
+    for (const vid of vids.split(',')) if (vid !== '') data.marks[vid] = { state: 'load_img', text: '' }
   }
 
   function close_win(): void {
@@ -276,6 +317,11 @@ export function createPlayer(ctx: ScreenContext) {
     shell.events.on('resume', () => {
       copies.renamefile(data.vid, 'tmp', 'mp4')
       playPlayers()
+    })
+    shell.events.on('progress', ({ value }) => {
+      if (!isRecord(value) || typeof value.vid !== 'string') return
+      const m = markOfProgress(Number(value.progress))
+      if (m) data.marks[value.vid] = m
     })
     shell.events.on('updateUserCenter', ({ value }) => {
       if (!isRecord(value) || Number(value.update) !== 1) return
@@ -320,7 +366,12 @@ export function createPlayer(ctx: ScreenContext) {
       init_zhangjie,
       bofang,
       close_win,
+      downlist_show,
+      downlist_hide,
+      downlist_manager,
+      del_downlist,
       ...copies,
+      ...downloads,
     },
     dispose() {
       disposed = true

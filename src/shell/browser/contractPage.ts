@@ -81,6 +81,8 @@ async function start(): Promise<void> {
         answer: (kind, choice, text) => answerDialog(shell.phone.overlays, kind, choice, text),
         visibleToasts: () => shell.toasts(),
         appUrl: settings.serverUrl,
+        // The Polyv stand-in lies under the media host's polyv/.
+        mediaUrl: new URL('../', settings.polyvServiceUrl).href,
         packageFile,
       }
       await c.run(env)

@@ -17,7 +17,15 @@ export function partialPath(path: string): string {
 export interface DownloadsOptions {
   /** The report field of the percentage: `percent` on iOS, `progress` on Android. */
   percentField: 'percent' | 'progress'
+  /** Milliseconds now, for spacing the running reports. */
+  now?: () => number
 }
+
+/**
+ * Running reports come at most this often, the first once the transfer has run this long, as a
+ * platform's progress callback would: a transfer quicker than that reports only its end.
+ */
+export const REPORT_INTERVAL_MS = 100
 
 interface Transfer {
   url: string
@@ -29,9 +37,14 @@ interface Transfer {
   cancelled: boolean
   abort(): void
   settle(r: DownloadResult): void
+  /** Takes the transfer off the running ones, before its last report: a start from that report begins anew. */
+  release(): void
 }
 
 class WriteFailure extends Error {}
+
+/** How many bytes a transfer holds before it writes them to its side file. */
+const FLUSH_BYTES = 1024 * 1024
 
 /** The start and total of a Content-Range header ("bytes 100-199/200", or "bytes" star "/200" on a 416). */
 function contentRange(h: string | undefined): { start?: number; total?: number } {
@@ -46,6 +59,7 @@ function lengthOf(h: string | undefined): number | undefined {
 }
 
 export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOptions = { percentField: 'progress' }): Downloads {
+  const now = options.now ?? (() => Date.now())
   const running = new Map<string, Transfer>()
 
   const isFile = (root: Root, path: string) => {
@@ -92,12 +106,21 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
       },
       abort: () => controller.abort(),
       settle,
+      release: () => {
+        if (running.get(key) === t) running.delete(key)
+      },
     }
     running.set(key, t)
-    void transfer(opts, target.path, t, controller.signal).then((r) => {
-      if (running.get(key) === t) running.delete(key)
-      if (!t.cancelled) settle(r)
-    })
+    void transfer(opts, target.path, t, controller.signal)
+      .catch((e: unknown): DownloadResult => {
+        // Nothing is thrown on purpose; whatever was, the caller hears of it once.
+        if (!t.cancelled) for (const fn of t.reports) fn({ state: 2, bytes: 0, statusCode: 0 })
+        return { ok: false, error: e instanceof Error ? e.message : 'download failed', status: 0 }
+      })
+      .then((r) => {
+        t.release()
+        if (!t.cancelled) settle(r)
+      })
     return t.job
   }
 
@@ -115,6 +138,7 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
     const side = partialPath(path)
     const report = (r: DownloadReport) => {
       if (t.cancelled) return
+      if (r.state !== 0) t.release()
       for (const fn of t.reports) fn(r)
       const pct = r.state === 1 ? 100 : r.state === 0 ? (r[options.percentField] ?? 0) : undefined
       if (pct !== undefined) for (const fn of t.progress) fn(pct)
@@ -138,9 +162,23 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
     }
 
     let status = 0
+    let lastRunning = now()
     let total: number | undefined
     let onDisk = base
     let writeError: string | undefined
+    // Bytes go to disk in pieces of FLUSH_BYTES, and whatever is held when the transfer ends.
+    let held: Uint8Array[] = []
+    let heldBytes = 0
+    const flush = (): boolean => {
+      if (heldBytes === 0) return true
+      const joined = held.length === 1 ? held[0] : new Uint8Array(heldBytes)
+      if (held.length > 1) held.reduce((at, b) => (joined.set(b, at), at + b.length), 0)
+      held = []
+      heldBytes = 0
+      const w = fs.appendBytes(root, side, joined)
+      if (!w.ok) writeError = w.error.message
+      return w.ok
+    }
     const res = await http.request({
       method: 'GET',
       url: opts.url,
@@ -167,7 +205,7 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
           }
           if (st >= 200 && st < 300) {
             // A host that ignores the range sends the whole file again.
-            if (fs.exists(root, side)) fs.remove(root, side)
+            if (base > 0 && !fromTarget) fs.remove(root, side)
             base = 0
             onDisk = 0
             fromTarget = false
@@ -179,12 +217,13 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
         },
         chunk(bytes) {
           if (t.cancelled) throw new WriteFailure('cancelled')
-          const w = fs.appendBytes(root, side, bytes)
-          if (!w.ok) {
-            writeError = w.error.message
-            throw new WriteFailure(w.error.message)
-          }
+          held.push(bytes)
+          heldBytes += bytes.length
+          if (heldBytes >= FLUSH_BYTES && !flush()) throw new WriteFailure(writeError ?? 'write failed')
           onDisk += bytes.length
+          // The last bytes bring the finished report, never a running one at 100.
+          if ((total !== undefined && onDisk >= total) || now() - lastRunning < REPORT_INTERVAL_MS) return
+          lastRunning = now()
           report({ state: 0, [options.percentField]: percentOf(onDisk, total), bytes: onDisk, total })
         },
       },
@@ -193,6 +232,7 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
       if (fs.exists(root, side)) fs.remove(root, side)
       return { ok: false, error: 'cancelled', status: 0 }
     }
+    flush()
     const dropSide = () => {
       if (fs.exists(root, side)) fs.remove(root, side)
     }
@@ -220,7 +260,7 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
       return failed(onDisk, status, `the transfer ended at ${onDisk} of ${total} bytes`)
     }
     // An empty file has no side file yet.
-    if (!fs.exists(root, side)) {
+    if (onDisk === 0 && !fs.exists(root, side)) {
       const w = fs.writeBytes(root, side, new Uint8Array(0))
       if (!w.ok) return failed(0, status, `write failed: ${w.error.message}`)
     }

@@ -47,6 +47,7 @@ describe('shell contract: testing realisation', () => {
           },
           visibleToasts: () => t.dialogs.visibleToasts().map((x) => x.msg),
           appUrl: standins.appUrl,
+          mediaUrl: standins.mediaUrl,
           packageFile: { path: PACKAGE_FILE, size: nfs.statSync(npath.join(packageDir, PACKAGE_FILE)).size },
         }
         await c.run(env)

@@ -34,8 +34,9 @@ export class NodeFiles implements FileSystem {
     const r = this.resolve(root, path)
     if (!r.ok) return r
     try {
-      const st = nfs.statSync(r.abs)
-      return { ok: true, value: { exists: true, directory: st.isDirectory() } }
+      // No exception for a missing file: existence checks are frequent.
+      const st = nfs.statSync(r.abs, { throwIfNoEntry: false })
+      return { ok: true, value: { exists: st !== undefined, directory: st?.isDirectory() ?? false } }
     } catch {
       return { ok: true, value: { exists: false, directory: false } }
     }
