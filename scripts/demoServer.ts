@@ -94,6 +94,8 @@ export interface DemoOptions {
   /** Ports of the web app and the stand-ins; 0 takes a free port. Default: the settings' own. */
   ports?: Partial<StandinPorts & { web: number }>
   settings?: Settings
+  /** Where the stand-ins keep sessions between starts; without it a restart signs everybody out. */
+  sessionsFile?: string
   log?: (line: string) => void
 }
 
@@ -113,7 +115,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   await ensureWebBuild(log)
 
   const { web, ...standinPorts } = opts.ports ?? {}
-  const standins = await startStandins(base, { ports: standinPorts })
+  const standins = await startStandins(base, { ports: standinPorts, sessionsFile: opts.sessionsFile })
   const settings = settingsFor(base, standins)
   const favicon = readFileSync(join(PROJECT_DIR, 'public', 'favicon.svg'))
 

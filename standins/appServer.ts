@@ -15,7 +15,7 @@ export async function createAppServer(ctx: AppContext, traffic: Traffic): Promis
   const app = Fastify({ logger: false })
   await registerCommon(app)
   installTraffic(app, traffic, 'app')
-  installSignatureCheck(app, ctx.settings.signing)
+  installSignatureCheck(app, ctx.settings, ctx.clock)
   await app.register(fastifyStatic, { root: PUBLIC_DIR })
   for (const routes of APP_ROUTES) routes(app, ctx)
   return app

@@ -1,5 +1,6 @@
 /** Test-only memory of received requests, and faults injected into the next request of a path. */
 import type { FastifyInstance } from 'fastify'
+import type { Socket } from 'node:net'
 import { formFields, isUploadedFile, queryFields, requestPath } from './fields'
 
 export type ServerName = 'app' | 'aux' | 'continuing'
@@ -16,11 +17,18 @@ export interface ReceivedRequest {
 
 const MAX_KEPT = 5000
 
-type Fault = { kind: 'delay'; ms: number } | { kind: 'drop' } | { kind: 'fail'; status: number }
+type Fault =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'fail'; status: number }
+  | { kind: 'hold' }
+  | { kind: 'stall' }
 
 export class Traffic {
   private log: ReceivedRequest[] = []
   private faults = new Map<string, Fault[]>()
+  /** Sockets of held or stalled replies, ended when the servers close. */
+  private held = new Set<Socket>()
 
   received(pathPrefix = ''): ReceivedRequest[] {
     return this.log.filter((r) => r.path.startsWith(pathPrefix))
@@ -43,6 +51,17 @@ export class Traffic {
     this.faults.set(key, queue)
   }
 
+  /** Keeps a socket open without a reply until its client gives up or the servers close. */
+  hold(socket: Socket): void {
+    this.held.add(socket)
+    socket.once('close', () => this.held.delete(socket))
+  }
+
+  releaseAll(): void {
+    for (const socket of this.held) socket.destroy()
+    this.held.clear()
+  }
+
   takeFault(path: string): Fault | undefined {
     const queue = this.faults.get(path)
     const fault = queue?.shift()
@@ -50,6 +69,9 @@ export class Traffic {
     return fault
   }
 }
+
+/** The length a stalled reply announces; a quarter of it arrives. */
+const STALLED_LENGTH = 4096
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -81,6 +103,17 @@ export function installTraffic(app: FastifyInstance, traffic: Traffic, server: S
     } else if (fault.kind === 'drop') {
       reply.hijack()
       req.raw.socket.destroy()
+      return reply
+    } else if (fault.kind === 'hold') {
+      reply.hijack()
+      traffic.hold(req.raw.socket)
+      return reply
+    } else if (fault.kind === 'stall') {
+      // The head and the first bytes of a longer body, then nothing: a connection that stalls.
+      reply.hijack()
+      reply.raw.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(STALLED_LENGTH) })
+      reply.raw.write(Buffer.alloc(STALLED_LENGTH / 4, 0x20))
+      traffic.hold(req.raw.socket)
       return reply
     } else {
       return reply.code(fault.status).send({ statusCode: fault.status, message: '服务器繁忙' })
