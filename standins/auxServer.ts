@@ -2,11 +2,11 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
 import { serveChat, type ChatParts } from './aux/chat'
-import { registerCommon } from './common/plugins'
+import { registerCommon, SERVER_OPTIONS } from './common/plugins'
 import { installTraffic, type Traffic } from './common/traffic'
 
 export async function createAuxServer(traffic: Traffic): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false })
+  const app = Fastify(SERVER_OPTIONS)
   await registerCommon(app)
   installTraffic(app, traffic, 'aux')
   // Exam-database routes (update check, whole-file download) are added here.

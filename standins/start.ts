@@ -79,8 +79,6 @@ export async function startStandins(settings: Settings, options: StandinOptions 
   const servers: FastifyInstance[] = []
   let chat: WebSocketServer | undefined
   const close = async () => {
-    // Held test replies would keep the servers from closing.
-    traffic.releaseAll()
     await Promise.all(servers.map((s) => s.close()))
     if (chat) {
       for (const client of chat.clients) client.terminate()

@@ -5,6 +5,12 @@ import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import type { UploadedFile } from './fields'
 
+/**
+ * No logger: request bodies carry passwords and codes. Closing ends every connection, also
+ * those of held test replies and of clients that keep connections open.
+ */
+export const SERVER_OPTIONS = { logger: false, forceCloseConnections: true } as const
+
 export const BAD_REQUEST = { statusCode: 400, message: '请求格式错误' } as const
 const SERVER_ERROR = { statusCode: 500, message: '服务器错误' } as const
 

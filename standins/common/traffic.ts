@@ -1,6 +1,5 @@
 /** Test-only memory of received requests, and faults injected into the next request of a path. */
 import type { FastifyInstance } from 'fastify'
-import type { Socket } from 'node:net'
 import { formFields, isUploadedFile, queryFields, requestPath } from './fields'
 
 export type ServerName = 'app' | 'aux' | 'continuing'
@@ -27,8 +26,6 @@ type Fault =
 export class Traffic {
   private log: ReceivedRequest[] = []
   private faults = new Map<string, Fault[]>()
-  /** Sockets of held or stalled replies, ended when the servers close. */
-  private held = new Set<Socket>()
 
   received(pathPrefix = ''): ReceivedRequest[] {
     return this.log.filter((r) => r.path.startsWith(pathPrefix))
@@ -49,17 +46,6 @@ export class Traffic {
     const queue = this.faults.get(key) ?? []
     queue.push(fault)
     this.faults.set(key, queue)
-  }
-
-  /** Keeps a socket open without a reply until its client gives up or the servers close. */
-  hold(socket: Socket): void {
-    this.held.add(socket)
-    socket.once('close', () => this.held.delete(socket))
-  }
-
-  releaseAll(): void {
-    for (const socket of this.held) socket.destroy()
-    this.held.clear()
   }
 
   takeFault(path: string): Fault | undefined {
@@ -105,15 +91,14 @@ export function installTraffic(app: FastifyInstance, traffic: Traffic, server: S
       req.raw.socket.destroy()
       return reply
     } else if (fault.kind === 'hold') {
+      // No reply until the client gives up; closing the server ends the connection.
       reply.hijack()
-      traffic.hold(req.raw.socket)
       return reply
     } else if (fault.kind === 'stall') {
       // The head and the first bytes of a longer body, then nothing: a connection that stalls.
       reply.hijack()
       reply.raw.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(STALLED_LENGTH) })
       reply.raw.write(Buffer.alloc(STALLED_LENGTH / 4, 0x20))
-      traffic.hold(req.raw.socket)
       return reply
     } else {
       return reply.code(fault.status).send({ statusCode: fault.status, message: '服务器繁忙' })

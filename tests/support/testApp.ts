@@ -23,6 +23,8 @@ export function createTestApp(opts: TestAppOptions = {}): TestShell & { screenOf
     ? { ...opts.settings, serverUrl: s.appUrl, auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort }
     : opts.settings
   const shell = new TestShell({ ...opts, settings, host: createScreenHost({ ...appPages, ...(opts.pages ?? {}) }) })
+  // The stand-ins take the app's fake time, so signatures, code expiry and stored times agree with it.
+  s?.control.followClock(() => shell.clock.now())
   return Object.assign(shell, {
     screenOf(name: string, frame?: string): Screen {
       const sc = shell.screen({ window: name, frame })
