@@ -276,6 +276,27 @@ describe('iCache', () => {
     expect(app.files.exists('cache', 'pic/cut.png')).toBe(false)
   })
 
+  it('a picture whose download stalls is fetched again the next time, once the first gave up', async () => {
+    const lib = openProbe()
+    const { pic, shown } = picture('uploads/avatar/1002.svg')
+    standins.control.stallNext('uploads/avatar/1002.svg')
+    lib.iCache([pic])
+    for (let i = 0; i < 400 && standins.control.received('uploads/').length === 0; i++) await new Promise((r) => setTimeout(r, 5))
+    await new Promise((r) => setTimeout(r, 30))
+    // While the first is on its way the picture is not asked for twice.
+    lib.iCache([pic])
+    app.clock.advance(60_000)
+    await app.idle()
+    const listed = app.files.list('cache', 'pic')
+    expect(listed.ok ? listed.value : []).toEqual([])
+
+    lib.iCache([pic])
+    await app.idle()
+    expect(standins.control.received('uploads/').map((r) => r.path)).toEqual(['uploads/avatar/1002.svg', 'uploads/avatar/1002.svg'])
+    lib.iCache([pic])
+    expect(shown).toEqual([expect.stringMatching(/^data:image\/svg\+xml;base64,/)])
+  })
+
   it('skips pictures without a usable address, and a folder in the way', async () => {
     const lib = openProbe()
     app.files.mkdir('cache', 'pic/b.png')
