@@ -45,6 +45,8 @@ afterAll(async () => {
   await new Promise((r) => server.close(r))
 })
 
+const dripReply = (): ServerResponse | undefined => drip
+
 /** A fake clock that also tells how often the time-out was set, i.e. how often bytes arrived. */
 function watchedClock() {
   const fake = new FakeClock(0)
@@ -110,12 +112,12 @@ describe('time-out on the shell clock', () => {
     const { fake, clock, armed } = watchedClock()
     drip = undefined
     const pending = fetchRequest({ method: 'GET', url: `${base}/drip`, responseType: 'bytes', timeoutMs: 1000, timeoutWhenStalled }, { clock })
-    await turns(() => drip !== undefined && (!timeoutWhenStalled || armed() >= 2))
+    await turns(() => dripReply() !== undefined && (!timeoutWhenStalled || armed() >= 2))
     fake.advance(700)
-    drip?.write('b')
+    dripReply()?.write('b')
     if (timeoutWhenStalled) await turns(() => armed() >= 3)
     fake.advance(700)
-    drip?.end('c')
+    dripReply()?.end('c')
     const r: HttpResult = await pending
     expect(r.ok ? 'ok' : r.error?.code).toBe(outcome)
     if (r.ok) expect(new TextDecoder().decode(r.bytes)).toBe('abc')
