@@ -60,3 +60,9 @@ export function useTestStandins(): Standins {
 export async function startTestStandins(): Promise<Standins> {
   return startStandins(loadSettings({}), { ports: { app: 0, aux: 0, chat: 0, continuing: 0 } })
 }
+
+/** Waits, a few milliseconds at a time, until the stand-ins have received `count` requests to paths starting with `path`. */
+export async function receivedBy(standins: Standins, path: string, count = 1): Promise<void> {
+  for (let i = 0; i < 400 && standins.control.received(path).length < count; i++) await new Promise((r) => setTimeout(r, 5))
+  if (standins.control.received(path).length < count) throw new Error(`the stand-ins never received ${count} request(s) to ${path}`)
+}

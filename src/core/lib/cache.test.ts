@@ -2,7 +2,7 @@ import * as http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
+import { createTestApp, receivedBy, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
 import type { ScreenFn } from '../screen/context'
 import type { CachePicture } from './cache'
@@ -281,7 +281,7 @@ describe('iCache', () => {
     const { pic, shown } = picture('uploads/avatar/1002.svg')
     standins.control.stallNext('uploads/avatar/1002.svg')
     lib.iCache([pic])
-    for (let i = 0; i < 400 && standins.control.received('uploads/').length === 0; i++) await new Promise((r) => setTimeout(r, 5))
+    await receivedBy(standins, 'uploads/')
     await new Promise((r) => setTimeout(r, 30))
     // While the first is on its way the picture is not asked for twice.
     lib.iCache([pic])

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { reactive } from 'vue'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
+import { createTestApp, receivedBy, useTestStandins } from '../../../tests/support/testApp'
 import { isValidSignature } from '../../../standins/app/signature'
 import type { PageDefinition } from '../screen/definePage'
 import { definePage } from '../screen/definePage'
@@ -153,15 +153,6 @@ describe('requests to the stand-in app server', () => {
   })
 })
 
-/** Waits (a few turns of the event loop at a time) until the condition holds. */
-async function arrived(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    if (cond()) return
-  }
-  throw new Error('never arrived')
-}
-
 describe('time-outs', () => {
   const standins = useTestStandins()
   afterEach(() => standins.control.clearReceived())
@@ -177,9 +168,9 @@ describe('time-outs', () => {
     const posted: unknown[][] = []
     fns.init('api/velmor/index', '&tiku=1')
     fns.fnPost('api/get_news', { values: { title: 'x' } }, false, (...a: unknown[]) => posted.push(a))
-    await arrived(() => standins.control.received().length === 2)
+    await receivedBy(standins, '', 2)
     app.clock.advance(limit - 1)
-    await arrived(() => true)
+    await new Promise((r) => setTimeout(r, 20))
     expect([data.replies, posted]).toEqual([[], []])
     app.clock.advance(1)
     await app.idle()

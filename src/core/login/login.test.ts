@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
+import { createTestApp, receivedBy, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
 import type { HttpRequest } from '../../shell'
 import { PASSWD_ACCOUNT_KEY, PASSWD_KEY, type LoginData } from './login'
@@ -246,12 +246,6 @@ describe('screen state', () => {
 })
 
 describe('a reply that never comes', () => {
-  /** Waits until the stand-in has the request. */
-  async function reached(path: string): Promise<void> {
-    for (let i = 0; i < 400 && standins.control.received(path).length === 0; i++) await new Promise((r) => setTimeout(r, 5))
-    expect(standins.control.received(path)).toHaveLength(1)
-  }
-
   const requests: [string, string, (d: LoginData, f: Record<string, (...a: never[]) => unknown>) => Promise<void>][] = [
     ['password login', 'api/user_login', async (d, f) => {
       d.password = '123456'
@@ -280,7 +274,7 @@ describe('a reply that never comes', () => {
       data.account = PHONE
       standins.control.holdNext(path)
       await act(data, fns)
-      await reached(path)
+      await receivedBy(standins, path)
       app.clock.advance(29_999)
       await new Promise((r) => setTimeout(r, 20))
       expect([toastTexts(), busy(data, path)]).toEqual([[], true])
@@ -313,7 +307,7 @@ describe('a reply that never comes', () => {
     data.password = '123456'
     standins.control.holdNext('api/user_login')
     fns.doLogin()
-    await reached('api/user_login')
+    await receivedBy(standins, 'api/user_login')
     fns.close_win()
     expect(app.windowNames()).toEqual(['usercenter'])
     app.clock.advance(30_000)

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
+import { createTestApp, receivedBy, useTestStandins } from '../../../tests/support/testApp'
 import { PUBLIC_DIR } from '../../../standins/appServer'
 
 const standins = useTestStandins()
@@ -12,11 +12,6 @@ afterEach(() => {
 
 const PICTURE = 'uploads/avatar/1001.svg'
 const TARGET = { root: 'cache' as const, path: 'pic/1001.svg' }
-
-async function requested(n: number): Promise<void> {
-  for (let i = 0; i < 400 && standins.control.received(PICTURE).length < n; i++) await new Promise((r) => setTimeout(r, 5))
-  expect(standins.control.received(PICTURE)).toHaveLength(n)
-}
 
 async function settledSoon(p: Promise<unknown>): Promise<boolean> {
   let done = false
@@ -43,7 +38,7 @@ describe('download service', () => {
     app = createTestApp({ standins })
     standins.control.stallNext(PICTURE)
     const job = app.core.services.downloads.start({ url: standins.appUrl + PICTURE, ...TARGET })
-    await requested(1)
+    await receivedBy(standins, PICTURE)
     await new Promise((r) => setTimeout(r, 30))
     app.clock.advance(29_999)
     expect(await settledSoon(job.done)).toBe(false)
@@ -62,7 +57,7 @@ describe('download service', () => {
     app = createTestApp({ standins })
     fault()
     const job = app.core.services.downloads.start({ url: standins.appUrl + PICTURE, ...TARGET })
-    await requested(1)
+    await receivedBy(standins, PICTURE)
     job.cancel()
     expect(await settledSoon(job.done)).toBe(true)
     expect(await job.done).toEqual({ ok: false, aborted: true, error: 'cancelled' })
