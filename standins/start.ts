@@ -52,8 +52,8 @@ export async function startStandins(settings: Settings, options: { ports?: Parti
     continuing: portOf(settings.continuingServerUrl),
     ...options.ports,
   }
-  const clock = new Clock()
-  const db = await openDemoDb({ now: clock.now(), defaultPassword: settings.defaultPassword })
+  const clock = new Clock(settings.timeZone)
+  const db = await openDemoDb({ now: clock.now(), timeZone: clock.timeZone, defaultPassword: settings.defaultPassword })
   const traffic = new Traffic()
   const sessions = new Sessions(db)
   const sms = new SmsCodes()

@@ -17,6 +17,8 @@ export interface Settings {
   /** Default password of new accounts; only ever kept in secure storage. */
   defaultPassword: string
   webPort: number
+  /** IANA zone of the stand-in servers' time texts, whatever the host's own zone. */
+  timeZone: string
 }
 
 /** Environment variable -> settings path. */
@@ -38,6 +40,7 @@ export const ENV_OVERRIDES: Record<string, string> = {
   KESTARON_JPUSH_CHANNEL: 'jpush.channel',
   KESTARON_DEFAULT_PASSWORD: 'defaultPassword',
   KESTARON_WEB_PORT: 'webPort',
+  KESTARON_TIME_ZONE: 'timeZone',
 }
 
 /** Applies overrides to a copy of the defaults. Numbers stay numbers. */
