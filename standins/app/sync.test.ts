@@ -122,8 +122,8 @@ describe('live classes', () => {
     const { lives } = await sync({ live_type: 1, created_at: '2026-11-30 00:00:00' })
     const now = Date.now()
     const onAir = lives.filter((l: { start_time: string; end_time: string; deleted_at: unknown }) => {
-      const start = parseTimeText(l.start_time)?.getTime() ?? 0
-      const end = parseTimeText(l.end_time)?.getTime() ?? 0
+      const start = parseTimeText(l.start_time, h.settings.timeZone)?.getTime() ?? 0
+      const end = parseTimeText(l.end_time, h.settings.timeZone)?.getTime() ?? 0
       return !l.deleted_at && start <= now && now <= end
     })
     expect(onAir).toHaveLength(1)
