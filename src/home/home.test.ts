@@ -422,6 +422,22 @@ describe('with the stand-ins', () => {
     expect(standins.control.received('api/velmor/').map((r) => [r.path, r.query.uid])).toEqual([['api/velmor/index', '0']])
   })
 
+  it("a fresh device gets the banner of the seed's newest second, and asks for each table once", async () => {
+    const app = createTestApp({ standins, connection: 'wifi' })
+    apps.push(app)
+    standins.control.clearReceived()
+    app.open({ name: 'home', page: 'home' })
+    await app.idle()
+    // The seed's newest banner time, which the stand-in's banner 103 shares.
+    const seeded = app.db.select('kestaron', 'SELECT MAX(updatetime) AS t FROM ads WHERE id < 100')
+    expect(seeded.ok && seeded.rows[0].t).toBe('2026-11-12 09:00:00')
+    const ads = app.db.select('kestaron', 'SELECT title FROM ads WHERE id = 103')
+    expect(ads.ok && ads.rows).toEqual([{ title: '个税年度汇算直播公开课' }])
+    const kinds = ['bannar', 'coursecenter1', 'tiku', 'question_type', 'live_type', 'user_live_type']
+    const sent = standins.control.received('api/velmor/').map((r) => kinds.find((k) => k in r.query))
+    expect(sent).toEqual(kinds)
+  })
+
   it('every return to the foreground syncs again and greets a visitor again', async () => {
     const { app, data, fns } = await openHome({ standins, connection: 'wifi' })
     fns.closeHb()
