@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { OpenWindowOptions } from '../../src/shell/windows'
-import { screenshot, smsCodeShown, toasts, useBrowserApp, waitForWindow, windowEl, windowNames } from './support/browserApp'
+import { pressBack, screenshot, smsCodeShown, toasts, useBrowserApp, waitForWindow, windowEl, windowNames } from './support/browserApp'
 
 const app = useBrowserApp()
 const control = () => app.demo.standins.control
@@ -122,6 +122,14 @@ describe('web page viewer', () => {
     expect(await page.evaluate(() => window.__kestaronShell!.wechat.shares.map((s) => [s.scene, s.title, s.url]))).toEqual([
       ['session', '初级会计实务第一章总论精讲课程讲义', url],
     ])
+
+    // Back while the alert of a second share shows: the alert goes with its window.
+    await viewer.getByTestId('share').click()
+    await sheet.getByTestId('share-done').click()
+    await alert.getByText('分享成功').waitFor()
+    await pressBack(page)
+    await viewer.waitFor({ state: 'detached' })
+    await expect(page.getByTestId('dialog-alert').count()).resolves.toBe(0)
   })
 
   it('loads nothing for an address that is not http or https', async () => {

@@ -127,6 +127,7 @@ export class BrowserShell {
       log,
       clock,
       dialogsFor: (t) => this.dialogs.for(t),
+      dropDialogs: (t) => this.dialogs.drop(t),
       webviewFor: (t) => webviews.for(t),
     }
     const forget = (name: string) => this.dialogs.forget(name)
