@@ -385,18 +385,39 @@ describe('with the stand-ins', () => {
     expect(app.dialogs.pending.map((p) => [p.kind, p.opts.msg])).toEqual([['alert', '没有这条资讯']])
   })
 
-  it('leaves an iOS notice tap to the start page: one lookup and one alert', async () => {
-    const app = createTestApp({ standins, connection: 'wifi', device: { systemType: 'ios' } })
+  // Both the start page and home listen; a tap is still looked up once and answered once.
+  const TAPS = [
+    ['android', 'appintent', (push: object) => ({ push })],
+    ['ios', 'noticeclicked', (push: object) => push],
+  ] as const
+  it.each(TAPS)('on %s a tap over the start page and home is one lookup and one alert', async (systemType, event, payload) => {
+    const app = createTestApp({ standins, connection: 'wifi', device: { systemType } })
     apps.push(app)
     app.prefs.set('yinsi_xieyi', '1')
     app.open({ name: 'root', page: 'index' })
     await app.idle()
     expect(app.windowNames()).toEqual(['root', 'home'])
     standins.control.clearReceived()
-    app.raise('noticeclicked', { title: '没有这条资讯', content: '', extra: {} })
+    app.raise(event, payload({ title: '没有这条资讯', content: '', extra: {} }))
     await app.idle()
+    app.clock.advance(2000)
     expect(standins.control.received('api/get_news')).toHaveLength(1)
     expect(app.dialogs.pending.map((p) => [p.kind, p.opts.msg])).toEqual([['alert', '没有这条资讯']])
+  })
+
+  it.each(TAPS)('on %s a tap on known news opens one viewer', async (systemType, event, payload) => {
+    const app = createTestApp({ standins, connection: 'wifi', device: { systemType } })
+    apps.push(app)
+    app.prefs.set('yinsi_xieyi', '1')
+    app.open({ name: 'root', page: 'index' })
+    await app.idle()
+    const [news] = standins.control.db.prepare("SELECT title FROM news WHERE deleted_at IS NULL OR deleted_at = '' LIMIT 1").all() as { title: string }[]
+    standins.control.clearReceived()
+    app.raise(event, payload({ title: news.title, content: '', extra: {} }))
+    await app.idle()
+    app.clock.advance(2000)
+    expect(standins.control.received('api/get_news')).toHaveLength(1)
+    expect(app.ofKind('open').filter((o) => o.page === 'show').map((o) => o.name)).toEqual([news.title])
   })
 
   it('a sign-in change asks for the answer records and the user data; a sign-out shows the popup again', async () => {

@@ -18,7 +18,7 @@ export interface DevActions {
   tapPush(p: PushMessage): void
   deliverPush(p: PushMessage): void
   silentUpdate(): void
-  /** Pulls the refresh header of the front window; false when it has none. */
+  /** Pulls the front window's refresh header or its screen's own pull-down; false when it has neither. */
   pullRefresh(): boolean
   openWindow(name: string, title: string): void
   setOffline(offline: boolean): void
