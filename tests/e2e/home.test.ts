@@ -81,6 +81,12 @@ describe('home screen', () => {
     await expect(onAir.getByTestId('live-count').textContent()).resolves.toMatch(/^\s*\d+人正在观看\s*$/)
     await expect(onAir.getByTestId('live-button').textContent()).resolves.toBe('立即观看')
     await expect(home.getByTestId('footer-tab-live').textContent()).resolves.toBe('直播中')
+    // Titles are cut once, to 16 characters and "...": each shows whole, wrapping where needed.
+    const titles = await home.getByTestId('live-title').evaluateAll((els) =>
+      els.map((e) => ({ text: e.textContent ?? '', clipped: e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight })),
+    )
+    expect(titles.filter((t) => t.text.endsWith('...'))).not.toEqual([])
+    expect(titles.filter((t) => t.clipped)).toEqual([])
 
     // The newest answered question: sanitised rich text with its picture kept.
     const first = home.getByTestId('question-card').first()
