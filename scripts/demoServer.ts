@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { ensureSeeds } from '../res/build-seeds'
 import { loadSettings } from '../src/config/load'
-import type { Settings } from '../src/config/settings'
+import { moveAppServer, type Settings } from '../src/config/settings'
 import { startStandins, type StandinPorts, type Standins } from '../standins/start'
 import { SmsInbox } from './smsInbox'
 
@@ -71,24 +71,9 @@ export function packageManifest(dir = PACKAGE_DIR): PackageManifest {
   }
 }
 
-/** Addresses under one configured server move with it to where its stand-in listens. */
-function rebase(url: string, from: string, to: string): string {
-  return url.startsWith(from) ? to + url.slice(from.length) : url
-}
-
 /** The settings the browser gets: the configured ones, pointed at the stand-ins actually running. */
 export function settingsFor(settings: Settings, s: Pick<Standins, 'appUrl' | 'auxUrl' | 'continuingUrl' | 'chatPort'>): Settings {
-  const app = (u: string) => rebase(u, settings.serverUrl, s.appUrl)
-  return {
-    ...settings,
-    serverUrl: s.appUrl,
-    mobileSiteUrl: app(settings.mobileSiteUrl),
-    customerServiceUrl: app(settings.customerServiceUrl),
-    auxServerUrl: s.auxUrl,
-    continuingServerUrl: s.continuingUrl,
-    chatPort: s.chatPort,
-    wechat: { ...settings.wechat, universalLink: app(settings.wechat.universalLink) },
-  }
+  return { ...moveAppServer(settings, s.appUrl), auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort }
 }
 
 export interface DemoOptions {
