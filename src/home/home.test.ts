@@ -390,7 +390,9 @@ describe('with the stand-ins', () => {
     ['android', 'appintent', (push: object) => ({ push })],
     ['ios', 'noticeclicked', (push: object) => push],
   ] as const
-  it.each(TAPS)('on %s a tap over the start page and home is one lookup and one alert', async (systemType, event, payload) => {
+
+  /** A launch past consent, so the start page and home are both open, then a tap on a notice of that title. */
+  async function tapOverHome(systemType: 'android' | 'ios', event: string, payload: (push: object) => object, title: string) {
     const app = createTestApp({ standins, connection: 'wifi', device: { systemType } })
     apps.push(app)
     app.prefs.set('yinsi_xieyi', '1')
@@ -398,25 +400,21 @@ describe('with the stand-ins', () => {
     await app.idle()
     expect(app.windowNames()).toEqual(['root', 'home'])
     standins.control.clearReceived()
-    app.raise(event, payload({ title: '没有这条资讯', content: '', extra: {} }))
+    app.raise(event, payload({ title, content: '', extra: {} }))
     await app.idle()
     app.clock.advance(2000)
     expect(standins.control.received('api/get_news')).toHaveLength(1)
+    return app
+  }
+
+  it.each(TAPS)('on %s a tap over the start page and home is one lookup and one alert', async (systemType, event, payload) => {
+    const app = await tapOverHome(systemType, event, payload, '没有这条资讯')
     expect(app.dialogs.pending.map((p) => [p.kind, p.opts.msg])).toEqual([['alert', '没有这条资讯']])
   })
 
   it.each(TAPS)('on %s a tap on known news opens one viewer', async (systemType, event, payload) => {
-    const app = createTestApp({ standins, connection: 'wifi', device: { systemType } })
-    apps.push(app)
-    app.prefs.set('yinsi_xieyi', '1')
-    app.open({ name: 'root', page: 'index' })
-    await app.idle()
     const [news] = standins.control.db.prepare("SELECT title FROM news WHERE deleted_at IS NULL OR deleted_at = '' LIMIT 1").all() as { title: string }[]
-    standins.control.clearReceived()
-    app.raise(event, payload({ title: news.title, content: '', extra: {} }))
-    await app.idle()
-    app.clock.advance(2000)
-    expect(standins.control.received('api/get_news')).toHaveLength(1)
+    const app = await tapOverHome(systemType, event, payload, news.title)
     expect(app.ofKind('open').filter((o) => o.page === 'show').map((o) => o.name)).toEqual([news.title])
   })
 
