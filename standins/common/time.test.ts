@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from '../testing/harness'
+import { Clock } from './clock'
 import { parseTimeText, timeText } from './time'
 
 // The host's clock runs in UTC here, as on many servers; the demo's times must not follow it.
@@ -23,9 +24,10 @@ describe('time texts in the configured zone', () => {
     expect(parseTimeText(text, zone)?.toISOString()).toBe(new Date(iso).toISOString())
   })
 
-  it('reads nothing but a whole time text', () => {
+  it('reads nothing but a whole time text, and names a zone it does not know', () => {
     expect(parseTimeText('2026-12-30', 'Asia/Shanghai')).toBeUndefined()
     expect(parseTimeText('2026-12-30T10:00:00', 'Asia/Shanghai')).toBeUndefined()
+    expect(() => new Clock('Asia/Shangai')).toThrow(/unknown time zone "Asia\/Shangai".*KESTARON_TIME_ZONE/)
   })
 })
 

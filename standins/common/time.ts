@@ -33,7 +33,11 @@ function wallTime(d: Date, timeZone: string): [number, number, number, number, n
 
 /** Throws for a zone name the runtime does not know, so a mistyped setting fails at start. */
 export function checkTimeZone(timeZone: string): void {
-  formatIn(timeZone)
+  try {
+    formatIn(timeZone)
+  } catch {
+    throw new Error(`unknown time zone "${timeZone}" (setting timeZone, KESTARON_TIME_ZONE): use an IANA name such as Asia/Shanghai`)
+  }
 }
 
 export function timeText(d: Date, timeZone: string): string {
