@@ -2,7 +2,9 @@
 import { loadSettings } from '../src/config/load'
 import { startStandins } from './start'
 
-const standins = await startStandins(loadSettings())
+const standins = await startStandins(loadSettings(), {
+  smsSink: (phone, code) => console.log(`SMS code (not sent) ${phone}: ${code}`),
+})
 console.log(`app server     ${standins.appUrl}`)
 console.log(`aux server     ${standins.auxUrl} (chat on port ${standins.chatPort})`)
 console.log(`continuing     ${standins.continuingUrl}`)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { WebSocketServer } from 'ws'
 import type { Settings } from '../src/config/settings'
 import { createAppServer } from './appServer'
-import { SmsCodes } from './app/smsCodes'
+import { SmsCodes, type SmsSink } from './app/smsCodes'
 import { Sessions } from './app/sessions'
 import { createAuxServer, startChat } from './auxServer'
 import { Clock } from './common/clock'
@@ -43,8 +43,14 @@ async function listen(server: FastifyInstance, port: number): Promise<string> {
   return `http://${LOOPBACK}:${address.port}/`
 }
 
-/** Ports default to those of the settings' addresses; 0 takes a free port. */
-export async function startStandins(settings: Settings, options: { ports?: Partial<StandinPorts> } = {}): Promise<Standins> {
+export interface StandinOptions {
+  /** Ports default to those of the settings' addresses; 0 takes a free port. */
+  ports?: Partial<StandinPorts>
+  /** Gets every SMS code the app server would have sent. */
+  smsSink?: SmsSink
+}
+
+export async function startStandins(settings: Settings, options: StandinOptions = {}): Promise<Standins> {
   const ports: StandinPorts = {
     app: portOf(settings.serverUrl),
     aux: portOf(settings.auxServerUrl),
@@ -52,11 +58,11 @@ export async function startStandins(settings: Settings, options: { ports?: Parti
     continuing: portOf(settings.continuingServerUrl),
     ...options.ports,
   }
-  const clock = new Clock()
-  const db = await openDemoDb({ now: clock.now(), defaultPassword: settings.defaultPassword })
+  const clock = new Clock(settings.timeZone)
+  const db = await openDemoDb({ now: clock.now(), timeZone: clock.timeZone, defaultPassword: settings.defaultPassword })
   const traffic = new Traffic()
   const sessions = new Sessions(db)
-  const sms = new SmsCodes()
+  const sms = new SmsCodes(options.smsSink)
 
   const servers: FastifyInstance[] = []
   let chat: WebSocketServer | undefined

@@ -2,7 +2,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
-import { timeText } from '../common/time'
 
 export const SESSION_HEADER = 'x-session-token'
 
@@ -14,11 +13,11 @@ const digest = (token: string) => createHash('sha256').update(token).digest('hex
 export class Sessions {
   constructor(private readonly db: Database) {}
 
-  /** A new random token for the account; tests may pass a known one. */
-  issue(uid: number, now = new Date(), token = randomBytes(32).toString('hex')): string {
+  /** A new random token for the account, issued at a server time text; tests may pass a known one. */
+  issue(uid: number, issuedAt: string, token = randomBytes(32).toString('hex')): string {
     this.db
       .prepare('INSERT OR REPLACE INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)')
-      .run(digest(token), uid, timeText(now))
+      .run(digest(token), uid, issuedAt)
     return token
   }
 

@@ -6,7 +6,6 @@
 import type { Database } from 'better-sqlite3'
 import { WebSocket, type WebSocketServer } from 'ws'
 import type { Clock } from '../common/clock'
-import { timeText } from '../common/time'
 
 interface ChatUser {
   id: number
@@ -90,7 +89,7 @@ export function serveChat(wss: WebSocketServer, db: Database, clock: Clock): voi
           status: true,
           name: m.name,
           content,
-          time: timeText(clock.now()),
+          time: clock.text(),
           user: m.user,
           message: { content },
         })

@@ -3,7 +3,6 @@ import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
-import { timeText } from '../../../standins/common/time'
 import { definePage, type PageDefinition } from '../screen/definePage'
 import type { HttpRequest } from '../../shell'
 import { PASSWD_ACCOUNT_KEY, PASSWD_KEY, type LoginData } from './login'
@@ -342,7 +341,7 @@ describe('SMS code', () => {
     fns.getCode()
     await app.idle()
     const code = standins.control.smsCode(PHONE) ?? ''
-    if (later) standins.control.setNow(timeText(new Date(Date.now() + later)))
+    if (later) standins.control.setNow(new Date(Date.now() + later))
     data.code = typed(code)
     fns.doLogin()
     await app.idle()

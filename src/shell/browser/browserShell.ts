@@ -23,6 +23,7 @@ import { DevPanel } from './devPanel'
 import { DevSettings } from './devSettings'
 import { DomSurface } from './domSurface'
 import { FilePersistence } from './filePersistence'
+import { pullScreen } from './fingerPull'
 import { openIdb } from './idb'
 import { LocalStore } from './localStore'
 import { DialogLayer } from './overlays'
@@ -62,6 +63,7 @@ export class BrowserShell {
   readonly panel?: DevPanel
   readonly logLines: string[] = []
   private readonly cleanups: (() => void)[] = []
+  private readonly surface: DomSurface
 
   private constructor(
     private readonly opts: BrowserShellOptions,
@@ -88,11 +90,11 @@ export class BrowserShell {
     this.prefs = new LocalStore(`${ns}.prefs.`)
     this.db = new SqlJsDatabase(opts.SQL, files, log.warn)
     this.phone = new PhoneFrame(opts.mountPoint, appName, () => this.resume())
-    const surface = new DomSurface(this.phone, {
+    const surface = (this.surface = new DomSurface(this.phone, {
       toBackground: () => this.pause(),
       restart: () => this.restart(),
       raise: (name, t) => this.core.raise(name, undefined, t),
-    })
+    }))
     const overlayHost = { layer: this.phone.overlays, elementOf: (t: ScriptTarget) => surface.elementOf(t), pageOf: (t: ScriptTarget) => surface.pageOf(t) }
     this.dialogs = new DialogLayer(overlayHost, log.warn)
     const webviews = new WebViewLayer((t) => surface.elementOf(t))
@@ -127,6 +129,7 @@ export class BrowserShell {
       log,
       clock,
       dialogsFor: (t) => this.dialogs.for(t),
+      dropDialogs: (t) => this.dialogs.drop(t),
       webviewFor: (t) => webviews.for(t),
     }
     const forget = (name: string) => this.dialogs.forget(name)
@@ -246,9 +249,11 @@ export class BrowserShell {
       tapPush: (p: PushMessage) => this.tapPush(p),
       deliverPush: (p: PushMessage) => this.push.deliver(p),
       silentUpdate: () => this.core.raise('smartupdatefinish', { version: this.opts.settings.displayVersion }),
+      // The shell's refresh header of the front window, else its screen's own pull-down component.
       pullRefresh: () => {
         const front = this.core.frontWindow()
-        return front ? this.dialogs.pull(ownerKey({ window: front.name })) : false
+        if (!front) return false
+        return this.dialogs.pull(ownerKey({ window: front.name })) || pullScreen(this.surface.elementOf({ window: front.name }))
       },
       openWindow: (name: string, title: string) => this.open({ name, page: name, pageParam: { title } }),
       setOffline: (offline: boolean) => this.dev.update({ offline }),

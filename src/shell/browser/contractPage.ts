@@ -80,6 +80,7 @@ async function start(): Promise<void> {
         wait: sleep,
         answer: (kind, choice, text) => answerDialog(shell.phone.overlays, kind, choice, text),
         visibleToasts: () => shell.toasts(),
+        openDialogs: () => [...shell.phone.overlays.querySelectorAll<HTMLElement>('.shell-backdrop')].map((b) => `${b.dataset.owner}:${b.dataset.kind}`),
         appUrl: settings.serverUrl,
         packageFile,
       }

@@ -22,6 +22,8 @@ export interface ContractEnv {
   answer(kind: DialogKind, choice: number | ActionSheetChoice, text?: string): Promise<void>
   /** Texts of the toasts visible now. */
   visibleToasts(): string[]
+  /** The alerts, confirms, prompts and action sheets showing now, as "owner:kind", oldest first. */
+  openDialogs(): string[]
   /** The stand-in app server, ending with "/". */
   appUrl: string
   /** A file of the package and its size. */
@@ -489,6 +491,42 @@ export const contractCases: ContractCase[] = [
       const asked = d.prompt({ title: '修改昵称', text: '会计学员', buttons: ['取消', '确定'] })
       await env.answer('prompt', 1, '注册会计师')
       eq(await asked, { index: 1, text: '注册会计师' }, 'prompt')
+    },
+  },
+  {
+    name: 'dialogs: those of a window or frame go when it closes or reloads, answered as cancelled',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      env.journal.shells.get('a')?.windows.openFrame({ name: 'bar', page: 'probe', rect: { x: 0, y: 0, w: 375, h: 50 } })
+      w.open({ name: 'b', page: 'probe' })
+      const of = (owner: string) => {
+        const shell = env.journal.shells.get(owner)
+        if (!shell) throw new Error(`no probe ${owner}`)
+        return shell.dialogs
+      }
+      const answers: Record<string, unknown> = {}
+      const note = (name: string, p: Promise<unknown>) => void p.then((v) => (answers[name] = v))
+      const kept = env.shell.dialogs.alert({ msg: '根窗口的提示' })
+      note('alert', of('a').alert({ msg: '分享成功' }))
+      note('confirm', of('a').confirm({ msg: '删除下载？' }))
+      note('sheet', of('a').actionSheet({ cancelTitle: '取消', buttons: ['拍照', '相册'] }))
+      note('prompt', of('a/bar').prompt({ title: '修改昵称', text: '会计学员' }))
+      note('reloaded', of('b').confirm({ msg: '退出登录？' }))
+      eq(env.openDialogs(), ['root:alert', 'a:alert', 'a:confirm', 'a:actionSheet', 'a/bar:prompt', 'b:confirm'], 'the dialogs showing')
+
+      w.open({ name: 'b', page: 'probe', reload: true })
+      await env.wait(0)
+      eq(answers, { reloaded: -1 }, 'the answer after the reload')
+      w.close('a')
+      await env.wait(0)
+      const byName = Object.fromEntries(Object.entries(answers).sort(([x], [y]) => x.localeCompare(y)))
+      eq(byName, { alert: -1, confirm: -1, prompt: { index: -1, text: '' }, reloaded: -1, sheet: 'cancel' }, 'the answers after the close')
+      eq(env.openDialogs(), ['root:alert'], 'the dialogs left')
+
+      // Only the window's own dialogs went.
+      await env.answer('alert', 0)
+      eq(await kept, 0, "the root window's alert")
     },
   },
   {

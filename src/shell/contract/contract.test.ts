@@ -46,6 +46,7 @@ describe('shell contract: testing realisation', () => {
             await settle()
           },
           visibleToasts: () => t.dialogs.visibleToasts().map((x) => x.msg),
+          openDialogs: () => t.dialogs.pending.map((p) => `${p.owner}:${p.kind}`),
           appUrl: standins.appUrl,
           packageFile: { path: PACKAGE_FILE, size: nfs.statSync(npath.join(packageDir, PACKAGE_FILE)).size },
         }

@@ -184,6 +184,7 @@ export class TestShell {
       },
       clock: this.clock,
       dialogsFor: (t) => this.dialogs.for(t),
+      dropDialogs: (t) => this.dialogs.drop(t),
       webviewFor: (t) => ({
         open: (o, onEvent) => {
           this.webviewListeners.set(`${ownerKey(t)}#${o.name}`, onEvent)
