@@ -62,7 +62,7 @@ export class WriteBack {
   ) {
     this.timers = opts.timers ?? { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) }
     this.delayMs = opts.delayMs ?? 100
-    this.retryMs = opts.retryMs ?? [500, 1000, 2000, 4000, 8000, 15000, 30000]
+    this.retryMs = opts.retryMs ?? [250, 500, 1000, 2000, 5000, 10000, 30000]
     this.tellAfter = opts.tellAfter ?? 3
   }
 
