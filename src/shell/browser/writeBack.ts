@@ -68,6 +68,8 @@ export class WriteBack {
 
   put(store: WrittenStore, key: string, value: unknown): void {
     if (this.stopped) return
+    // A value that fails to be made is reported when its batch is taken, not as a stray rejection.
+    if (value instanceof Promise) value.catch(() => {})
     const id = `${store}\n${key}`
     // Re-inserted, so the map stays in the order of the last changes.
     this.pending.delete(id)
