@@ -73,6 +73,7 @@ export class BrowserShell {
     private readonly writeBack: WriteBack,
     files: BrowserFiles,
     prefs: [string, string][],
+    phoneState: [string, string][],
     readonly secure: SecureStore,
     freeBytes: number,
   ) {
@@ -92,6 +93,7 @@ export class BrowserShell {
     this.dev = new DevSettings(`${ns}.dev`)
     this.db = new SqlJsDatabase(opts.SQL, files, log.warn)
     this.prefs = new LocalStore(prefs, writeBack, () => this.db.flush())
+    const phoneStore = new LocalStore(phoneState, writeBack, () => this.db.flush(), 'phone')
     this.phone = new PhoneFrame(opts.mountPoint, appName, () => this.resume())
     const surface = new DomSurface(this.phone, {
       toBackground: () => this.pause(),
@@ -104,7 +106,7 @@ export class BrowserShell {
     this.push = new BrowserPush(this.phone.overlays, appName, (p) => this.tapPush(p))
     this.wechat = new ShareSheet(this.phone.overlays, () => this.dev.data.wechatInstalled)
     this.apps = new BrowserApps(this.phone.overlays)
-    this.permissions = new BrowserPermissions(`${ns}.permissions`, this.dev, () => this.panel?.refreshPermissions())
+    this.permissions = new BrowserPermissions(phoneStore, this.dev, () => this.panel?.refreshPermissions())
     const http = { request: (req: HttpRequest) => this.request(req) }
     const clock = {
       now: () => Date.now(),
@@ -120,7 +122,7 @@ export class BrowserShell {
       http,
       fs: files,
       db: this.db,
-      device: createDevice({ id: deviceId(`${ns}.deviceId`), dev: this.dev, phone: this.phone, files, freeBytes }),
+      device: createDevice({ id: deviceId(phoneStore), dev: this.dev, phone: this.phone, files, freeBytes }),
       permissions: this.permissions,
       clipboard: new BrowserClipboard(),
       apps: this.apps,
@@ -171,11 +173,12 @@ export class BrowserShell {
       }
     }
     files.restore('package', opts.packageFiles)
-    const held = { prefs: new Set(stored.prefs.map(([k]) => k)), secure: new Set(stored.secure.map(([k]) => k)) }
+    const keysOf = (rows: [string, string][]) => new Set(rows.map(([k]) => k))
+    const held = { prefs: keysOf(stored.prefs), secure: keysOf(stored.secure), phone: keysOf(stored.phone) }
     const moved = await moveFromLocalStorage(idb, ns, localStorage, held, warn)
     const beforeChange = () => shell?.db.flush()
     const secure = await SecureStore.open(idb, [...stored.secure, ...moved.secure], writeBack, warn, beforeChange)
-    shell = new BrowserShell(opts, idb, writeBack, files, [...stored.prefs, ...moved.prefs], secure, await freeStorage())
+    shell = new BrowserShell(opts, idb, writeBack, files, [...stored.prefs, ...moved.prefs], [...stored.phone, ...moved.phone], secure, await freeStorage())
     return shell
   }
 

@@ -1,13 +1,13 @@
 /**
  * The few IndexedDB calls the shell needs, as promises. One database per shell holds what the
- * phone keeps: the files of the writable roots, the key-value and secure entries, and the key
- * that seals the secure entries.
+ * phone keeps: the files of the writable roots, the key-value and secure entries, the phone's
+ * own state (granted permissions, the device id), and the key that seals the secure entries.
  */
 
-export const STORES = ['files', 'keys', 'prefs', 'secure', 'meta'] as const
+export const STORES = ['files', 'keys', 'prefs', 'secure', 'phone', 'meta'] as const
 export type StoreName = (typeof STORES)[number]
 /** The stores that the write-back changes, together in one transaction each time. */
-export const WRITTEN_STORES = ['files', 'prefs', 'secure'] as const
+export const WRITTEN_STORES = ['files', 'prefs', 'secure', 'phone'] as const
 export type WrittenStore = (typeof WRITTEN_STORES)[number]
 
 export function openIdb(name: string): Promise<IDBDatabase> {

@@ -1,21 +1,33 @@
 /**
- * Key-value and secure entries were kept in localStorage before they moved into IndexedDB with
- * the files. They move once: copied in one transaction with a mark, and only then removed.
+ * Key-value and secure entries and the phone's state were kept in localStorage before they moved
+ * into IndexedDB with the files. They move once: copied in one transaction with a mark, and
+ * only then removed.
  */
 import { done, getOne } from './idb'
+import type { StoredState } from './writeBack'
 
 const MARK = 'localStorage-moved'
 
-export interface MovedEntries {
-  prefs: [string, string][]
-  secure: [string, string][]
+export type MovedEntries = Pick<StoredState, 'prefs' | 'secure' | 'phone'>
+type Kind = keyof MovedEntries
+
+/** Where each kind lay: every key under a prefix, or single keys under a name of their own. */
+function locations(ns: string): { kind: Kind; prefix?: string; keys?: Record<string, string> }[] {
+  return [
+    { kind: 'prefs', prefix: `${ns}.prefs.` },
+    { kind: 'secure', prefix: `${ns}.secure.` },
+    { kind: 'phone', keys: { [`${ns}.permissions`]: 'permissions', [`${ns}.deviceId`]: 'deviceId' } },
+  ]
 }
 
-function entries(storage: Storage, prefix: string): [string, string][] {
-  const out: [string, string][] = []
+/** The old entries of one kind: [localStorage key, entry name, value]. */
+function found(storage: Storage, loc: ReturnType<typeof locations>[number]): [string, string, string][] {
+  const out: [string, string, string][] = []
   for (let i = 0; i < storage.length; i++) {
     const k = storage.key(i)
-    if (k?.startsWith(prefix)) out.push([k.slice(prefix.length), storage.getItem(k) ?? ''])
+    if (k === null) continue
+    const name = loc.prefix !== undefined ? (k.startsWith(loc.prefix) ? k.slice(loc.prefix.length) : undefined) : loc.keys?.[k]
+    if (name !== undefined) out.push([k, name, storage.getItem(k) ?? ''])
   }
   return out
 }
@@ -29,25 +41,21 @@ export async function moveFromLocalStorage(
   db: IDBDatabase,
   ns: string,
   storage: Storage,
-  held: { prefs: Set<string>; secure: Set<string> },
+  held: Record<Kind, Set<string>>,
   log: (line: string) => void,
 ): Promise<MovedEntries> {
-  const prefixes = { prefs: `${ns}.prefs.`, secure: `${ns}.secure.` }
-  const found: MovedEntries = {
-    prefs: entries(storage, prefixes.prefs).filter(([k]) => !held.prefs.has(k)),
-    secure: entries(storage, prefixes.secure).filter(([k]) => !held.secure.has(k)),
-  }
+  const old = locations(ns).map((loc) => ({ kind: loc.kind, entries: found(storage, loc) }))
   const forget = () => {
-    for (const [k] of entries(storage, prefixes.prefs)) storage.removeItem(prefixes.prefs + k)
-    for (const [k] of entries(storage, prefixes.secure)) storage.removeItem(prefixes.secure + k)
+    for (const o of old) for (const [k] of o.entries) storage.removeItem(k)
   }
   if (await getOne(db, 'meta', MARK)) {
     forget()
-    return { prefs: [], secure: [] }
+    return { prefs: [], secure: [], phone: [] }
   }
-  const tx = db.transaction(['prefs', 'secure', 'meta'], 'readwrite')
-  for (const [k, v] of found.prefs) tx.objectStore('prefs').put(v, k)
-  for (const [k, v] of found.secure) tx.objectStore('secure').put(v, k)
+  const moved: MovedEntries = { prefs: [], secure: [], phone: [] }
+  for (const o of old) moved[o.kind] = o.entries.filter(([, name]) => !held[o.kind].has(name)).map(([, name, v]) => [name, v])
+  const tx = db.transaction(['prefs', 'secure', 'phone', 'meta'], 'readwrite')
+  for (const kind of ['prefs', 'secure', 'phone'] as const) for (const [k, v] of moved[kind]) tx.objectStore(kind).put(v, k)
   tx.objectStore('meta').put(true, MARK)
   tx.commit()
   try {
@@ -55,8 +63,8 @@ export async function moveFromLocalStorage(
   } catch (e) {
     // They stay in localStorage and are used from there until a later start moves them.
     log(`storage: entries not moved from localStorage yet (${(e as Error).name})`)
-    return found
+    return moved
   }
   forget()
-  return found
+  return moved
 }

@@ -1,8 +1,10 @@
 /**
  * Key-value storage: values as text, as on the phone. Read from memory (the interface is
  * synchronous), loaded at boot and written back with the files, in the order of the changes.
+ * The phone's own state (permissions, device id) is kept the same way in a store of its own.
  */
 import type { KeyValueStore } from '../storage'
+import type { WrittenStore } from './idb'
 import type { WriteBack } from './writeBack'
 
 export class LocalStore implements KeyValueStore {
@@ -13,6 +15,7 @@ export class LocalStore implements KeyValueStore {
     entries: Iterable<[string, string]>,
     private readonly writeBack: Pick<WriteBack, 'put' | 'remove'>,
     private readonly beforeChange: () => void = () => {},
+    private readonly store: WrittenStore = 'prefs',
   ) {
     this.values = new Map(entries)
   }
@@ -26,14 +29,14 @@ export class LocalStore implements KeyValueStore {
     if (this.values.get(key) === text) return
     this.beforeChange()
     this.values.set(key, text)
-    this.writeBack.put('prefs', key, text)
+    this.writeBack.put(this.store, key, text)
   }
 
   remove(key: string): void {
     if (!this.values.has(key)) return
     this.beforeChange()
     this.values.delete(key)
-    this.writeBack.remove('prefs', key)
+    this.writeBack.remove(this.store, key)
   }
 
   /** Every key of this store (for the developer panel and the tests). */

@@ -185,6 +185,7 @@ export interface StoredState {
   files: Record<'data' | 'cache', [string, FileEntry][]>
   prefs: [string, string][]
   secure: [string, string][]
+  phone: [string, string][]
 }
 
 /** What IndexedDB holds, read at boot. */
@@ -197,5 +198,5 @@ export async function loadStored(db: IDBDatabase): Promise<StoredState> {
     files[root].push([key.slice(i + 1), v.kind === 'file' ? { kind: 'file', bytes: v.bytes, gen: 0 } : { kind: 'dir' }])
   }
   const text = (rows: [string, unknown][]) => rows.filter((r): r is [string, string] => typeof r[1] === 'string')
-  return { files, prefs: text(await getAll(db, 'prefs')), secure: text(await getAll(db, 'secure')) }
+  return { files, prefs: text(await getAll(db, 'prefs')), secure: text(await getAll(db, 'secure')), phone: text(await getAll(db, 'phone')) }
 }
