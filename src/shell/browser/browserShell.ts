@@ -154,11 +154,12 @@ export class BrowserShell {
     const ns = opts.namespace ?? 'kestaron'
     const idb = await openIdb(`${ns}-files`)
     const warn = (m: string) => console.warn(`[shell] ${m}`)
-    let shell: BrowserShell | undefined
-    const alarm = new StorageAlarm((msg) => shell?.notice(msg), (line) => shell?.logLines.push(line))
+    // The shell is made last; what runs before it reaches it through here once it exists.
+    const made: { shell?: BrowserShell } = {}
+    const alarm = new StorageAlarm((msg) => made.shell?.notice(msg), (line) => made.shell?.logLines.push(line))
     const writeBack = new WriteBack(
       idbCommit(idb, () => {
-        const fault = shell?.storageFault
+        const fault = made.shell?.storageFault
         return fault && new DOMException('commit refused on purpose', fault === 'full' ? 'QuotaExceededError' : 'UnknownError')
       }),
       { alarm, log: warn },
@@ -176,10 +177,10 @@ export class BrowserShell {
     const keysOf = (rows: [string, string][]) => new Set(rows.map(([k]) => k))
     const held = { prefs: keysOf(stored.prefs), secure: keysOf(stored.secure), phone: keysOf(stored.phone) }
     const moved = await moveFromLocalStorage(idb, ns, localStorage, held, warn)
-    const beforeChange = () => shell?.db.flush()
+    const beforeChange = () => made.shell?.db.flush()
     const secure = await SecureStore.open(idb, [...stored.secure, ...moved.secure], writeBack, warn, beforeChange)
-    shell = new BrowserShell(opts, idb, writeBack, files, [...stored.prefs, ...moved.prefs], [...stored.phone, ...moved.phone], secure, await freeStorage())
-    return shell
+    made.shell = new BrowserShell(opts, idb, writeBack, files, [...stored.prefs, ...moved.prefs], [...stored.phone, ...moved.phone], secure, await freeStorage())
+    return made.shell
   }
 
   /** A notice of the shell itself, shown as a toast in the front window. */
