@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startDemo, type Demo } from '../../scripts/demoServer'
+import { timeText } from '../../standins/common/time'
 import { findChromium } from './support/chromium'
 import { waitForWindow, waitReady, windowEl } from './support/browserApp'
 
@@ -80,6 +81,45 @@ async function kill(proc: ChildProcess): Promise<void> {
   await gone
 }
 
+function newProfile(name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `kestaron-${name}-`))
+  profiles.push(dir)
+  return dir
+}
+
+/** A phone on a new profile that accepted the agreement and has its home window stored. */
+async function agreedPhone(profile: string): Promise<Phone> {
+  const phone = await launch(profile)
+  await openApp(phone, false)
+  await phone.page.getByTestId('agree').click()
+  await waitForWindow(phone.page, 'home')
+  await phone.page.evaluate(() => window.__kestaronShell!.flush())
+  return phone
+}
+
+/** Kills the browser and starts it again on its profile, offline. */
+async function restart(phone: Phone, profile: string): Promise<Phone> {
+  await kill(phone.proc)
+  const next = await launch(profile)
+  await openApp(next, true)
+  return next
+}
+
+const FULL = '存储空间不足，部分数据未能保存'
+
+/** With IndexedDB refusing every commit, a key-value entry and a file are written. */
+const writeWhileFull = (page: Page, note: string, file: string) =>
+  page.evaluate(
+    ([n, f]) => {
+      const shell = window.__kestaronShell!
+      shell.storageFault = 'full'
+      const s = shell.shellOf({ window: 'root' })!
+      s.prefs.set('e2e_note', n)
+      s.fs.writeText('data', `index/e2e/${f}`, n)
+    },
+    [note, file],
+  )
+
 /** Opens the app; `offline` keeps the app server out of reach, so what shows is what was stored. */
 async function openApp(phone: Phone, offline: boolean): Promise<void> {
   await phone.page.unrouteAll()
@@ -133,9 +173,6 @@ function expectConsistent(s: Stored): void {
   if (s.uid !== undefined) expect([s.account !== undefined, s.token]).toEqual([true, true])
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-const timeText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-
 /** A new answered question on the server, newer than every other, so the next sync merges it. */
 function seedQuestion(id: number): void {
   const now = timeText(new Date(Date.now() + id))
@@ -175,8 +212,7 @@ const KILL_AFTER_MS = [0, 150, 400, 1500]
 
 describe('a browser killed and started again on its profile', () => {
   it('after a merge: the stored databases are whole, and never newer than the consent', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'kestaron-crash-merge-'))
-    profiles.push(profile)
+    const profile = newProfile('crash-merge')
     let phone = await launch(profile)
     for (const [i, ms] of KILL_AFTER_MS.entries()) {
       const id = 99100 + i
@@ -186,10 +222,7 @@ describe('a browser killed and started again on its profile', () => {
       if ((await phone.page.getByTestId('agree').count()) > 0) await phone.page.getByTestId('agree').click()
       await questionMerged(phone.page, id)
       await phone.page.waitForTimeout(ms)
-      await kill(phone.proc)
-
-      phone = await launch(profile)
-      await openApp(phone, true)
+      phone = await restart(phone, profile)
       const s = await stored(phone.page)
       expectConsistent(s)
       const questions = s.dbs['kestaron_question.db']?.questions
@@ -202,13 +235,8 @@ describe('a browser killed and started again on its profile', () => {
   }, 240000)
 
   it('after a sign-in: the key-value entries, the secure token and the user row agree', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'kestaron-crash-signin-'))
-    profiles.push(profile)
-    let phone = await launch(profile)
-    await openApp(phone, false)
-    await phone.page.getByTestId('agree').click()
-    await waitForWindow(phone.page, 'home')
-    await phone.page.evaluate(() => window.__kestaronShell!.flush())
+    const profile = newProfile('crash-signin')
+    let phone = await agreedPhone(profile)
     const accounts = [
       ['13800138001', 1001],
       ['13800138002', 1002],
@@ -226,10 +254,7 @@ describe('a browser killed and started again on its profile', () => {
       await login.getByTestId('login').click()
       await phone.page.getByTestId('toast').filter({ hasText: '登录成功' }).waitFor()
       await phone.page.waitForTimeout(ms)
-      await kill(phone.proc)
-
-      phone = await launch(profile)
-      await openApp(phone, true)
+      phone = await restart(phone, profile)
       const s = await stored(phone.page)
       expectConsistent(s)
       expect([before.uid, String(uid)]).toContain(s.uid)
@@ -247,64 +272,44 @@ describe('a browser killed and started again on its profile', () => {
 
 describe('a write-back that IndexedDB refuses', () => {
   it('is kept and retried, the user is told once, and what was stored stays through a crash', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'kestaron-full-'))
-    profiles.push(profile)
-    let phone = await launch(profile)
-    await openApp(phone, false)
-    await phone.page.getByTestId('agree').click()
-    await waitForWindow(phone.page, 'home')
-    await phone.page.evaluate(() => window.__kestaronShell!.flush())
+    const profile = newProfile('full')
+    let phone = await agreedPhone(profile)
     const first = await stored(phone.page)
 
-    // The disk is full: the changes stay in memory and are tried again.
-    await phone.page.evaluate(() => {
+    // The disk is full: the changes stay in memory and are tried again; the notice shows once.
+    await phone.page.evaluate((text) => {
       const seen = window as unknown as { __fullNotices: number }
       seen.__fullNotices = 0
       new MutationObserver((changes) => {
-        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.textContent === '存储空间不足，部分数据未能保存') seen.__fullNotices++
+        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.textContent === text) seen.__fullNotices++
       }).observe(document.body, { childList: true, subtree: true })
-      const shell = window.__kestaronShell!
-      shell.storageFault = 'full'
-      const s = shell.shellOf({ window: 'root' })!
-      s.prefs.set('e2e_note', '满了')
-      s.fs.writeText('data', 'index/e2e/full.json', '{"title":"存不下"}')
-    })
-    await phone.page.getByTestId('toast').filter({ hasText: '存储空间不足，部分数据未能保存' }).waitFor()
+    }, FULL)
+    await writeWhileFull(phone.page, '满了', 'full.json')
+    await phone.page.getByTestId('toast').filter({ hasText: FULL }).waitFor()
     await phone.page.evaluate(() => window.__kestaronShell!.shellOf({ window: 'root' })!.prefs.set('e2e_more', '还是满的'))
     // Past the notice's own 3 s and several more failed retries.
     await phone.page.waitForTimeout(5000)
     expect(await phone.page.evaluate(() => (window as unknown as { __fullNotices: number }).__fullNotices)).toBe(1)
     expect(await phone.page.evaluate(() => window.__kestaronShell!.pending())).toBeGreaterThan(0)
-    await kill(phone.proc)
 
-    phone = await launch(profile)
-    await openApp(phone, true)
-    const kept = await stored(phone.page)
-    expect(kept).toEqual(first)
+    phone = await restart(phone, profile)
+    expect(await stored(phone.page)).toEqual(first)
     expect(await phone.page.evaluate(() => window.__kestaronShell!.shellOf({ window: 'root' })!.prefs.get('e2e_note'))).toBeUndefined()
 
     // Space again while the retries go on: the kept batch lands without another change.
-    await phone.page.evaluate(() => {
-      const shell = window.__kestaronShell!
-      shell.storageFault = 'full'
-      const s = shell.shellOf({ window: 'root' })!
-      s.prefs.set('e2e_note', '等有空间')
-      s.fs.writeText('data', 'index/e2e/later.json', '{"title":"后来存上了"}')
-    })
-    await phone.page.getByTestId('toast').filter({ hasText: '存储空间不足，部分数据未能保存' }).waitFor()
+    await writeWhileFull(phone.page, '等有空间', 'later.json')
+    await phone.page.getByTestId('toast').filter({ hasText: FULL }).waitFor()
     await phone.page.evaluate(() => {
       window.__kestaronShell!.storageFault = undefined
     })
     await phone.page.waitForFunction(() => window.__kestaronShell!.pending() === 0, undefined, { timeout: 15000 })
-    await kill(phone.proc)
 
-    phone = await launch(profile)
-    await openApp(phone, true)
+    phone = await restart(phone, profile)
     const after = await phone.page.evaluate(() => {
       const s = window.__kestaronShell!.shellOf({ window: 'root' })!
       return [s.prefs.get('e2e_note'), s.fs.readText('data', 'index/e2e/later.json')]
     })
-    expect(after).toEqual(['等有空间', { ok: true, value: '{"title":"后来存上了"}' }])
+    expect(after).toEqual(['等有空间', { ok: true, value: '等有空间' }])
     expectConsistent(await stored(phone.page))
     await kill(phone.proc)
   }, 120000)
@@ -312,8 +317,7 @@ describe('a write-back that IndexedDB refuses', () => {
 
 describe('entries an earlier version kept in localStorage', () => {
   it('move into IndexedDB once, and stay through a crash', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'kestaron-moved-'))
-    profiles.push(profile)
+    const profile = newProfile('moved')
     let phone = await launch(profile)
     // A page of the app's origin that does not start the app.
     await phone.page.goto(`${demo.url}favicon.ico`)
@@ -339,10 +343,7 @@ describe('entries an earlier version kept in localStorage', () => {
       })
     const expected = { prefs: ['1', '1001', '13800138001'], device: 'E2E0DEVICE0ID', storage: true, homeAtStart: true, left: [] }
     expect(await read()).toEqual(expected)
-    await kill(phone.proc)
-
-    phone = await launch(profile)
-    await openApp(phone, true)
+    phone = await restart(phone, profile)
     expect(await read()).toEqual(expected)
     await kill(phone.proc)
   }, 60000)
