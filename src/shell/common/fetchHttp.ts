@@ -45,6 +45,8 @@ async function readReply(res: Response, type: 'json' | 'text' | 'bytes'): Promis
   }
   const good = res.status >= 200 && res.status < 300
   const out: HttpResult = { ok: good, status: res.status }
+  const contentType = res.headers.get('content-type')
+  if (contentType !== null) out.contentType = contentType
   if (type === 'bytes') out.bytes = bytes
   const text = type === 'bytes' ? undefined : new TextDecoder().decode(bytes)
   if (text !== undefined) out.text = text

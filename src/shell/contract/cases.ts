@@ -28,6 +28,15 @@ export interface ContractEnv {
   appUrl: string
   /** A file of the package and its size. */
   packageFile: { path: string; size: number }
+  /** Waits until what was changed so far is in the phone's storage. */
+  stored(): Promise<void>
+  /** While on, the phone's storage refuses every write, as a full disk does. */
+  storageFull(on: boolean): void
+  /**
+   * Ends this realisation as a crash would (nothing more is written) and starts a new one on
+   * the same storage; `shell`, `core` and `journal` are then those of the new root window.
+   */
+  restart(): Promise<void>
 }
 
 export interface ContractCase {
@@ -45,6 +54,9 @@ async function sign(env: ContractEnv, time: string, key = env.shell.settings.sig
   const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
   return `${hex}.${time}`
 }
+
+const STORAGE_FULL = '存储空间不足，部分数据未能保存'
+const countOf = (list: string[], text: string) => list.filter((t) => t === text).length
 
 export const contractCases: ContractCase[] = [
   {
@@ -576,6 +588,64 @@ export const contractCases: ContractCase[] = [
       eq(fs.list('data', 'downloads'), { ok: true, value: ['keep.mp4'] }, 'files in the folder')
       eq(fs.readText('data', 'downloads/keep.mp4'), { ok: true, value: '旧的' }, 'the older file')
       eq(fs.list('data', ''), { ok: true, value: ['downloads'] }, 'files of the root')
+    },
+  },
+  {
+    name: 'storage: a failed write is reported once, and what was stored before a crash stays',
+    async run(env) {
+      const before = env.shell
+      before.fs.writeText('data', 'notes/keep.txt', '旧的笔记')
+      before.fs.writeText('cache', 'pic/a.png', 'old')
+      before.prefs.set('uid', 1001)
+      before.secure.set('session_token', '旧令牌')
+      await env.stored()
+      env.storageFull(true)
+      before.fs.writeText('data', 'notes/keep.txt', '新的笔记')
+      before.fs.writeText('data', 'notes/new.txt', '新')
+      before.prefs.set('uid', 1002)
+      before.secure.set('session_token', '新令牌')
+      await env.wait(2000)
+      eq(countOf(env.visibleToasts(), STORAGE_FULL), 1, 'the user is told')
+      before.fs.writeText('cache', 'pic/a.png', 'new')
+      before.prefs.set('name', '张会计')
+      await env.wait(800)
+      eq(countOf(env.visibleToasts(), STORAGE_FULL), 1, 'the user is told once')
+
+      await env.restart()
+      const after = env.shell
+      eq(
+        [after.fs.readText('data', 'notes/keep.txt'), after.fs.exists('data', 'notes/new.txt'), after.fs.readText('cache', 'pic/a.png')],
+        [{ ok: true, value: '旧的笔记' }, false, { ok: true, value: 'old' }],
+        'files after the restart',
+      )
+      eq([after.prefs.get('uid'), after.prefs.get('name'), after.secure.get('session_token')], ['1001', undefined, '旧令牌'], 'entries after the restart')
+      eq(after.fs.writeText('data', 'notes/new.txt', '又写了'), { ok: true, value: true }, 'a write once storage works again')
+      after.prefs.set('uid', 1003)
+      await env.stored()
+      await env.restart()
+      eq([env.shell.fs.readText('data', 'notes/new.txt'), env.shell.prefs.get('uid')], [{ ok: true, value: '又写了' }, '1003'], 'kept once storage works again')
+      eq(countOf(env.visibleToasts(), STORAGE_FULL), 0, 'no notice while storage works')
+    },
+  },
+  {
+    name: 'fs: a name too long for a phone is stored under a hash of it, the same everywhere',
+    async run(env) {
+      const fs = env.shell.fs
+      const long = '会计分录'.repeat(22) + '.png'
+      const longest = 'a'.repeat(251) + '.png'
+      const other = '借贷'.repeat(50)
+      for (const root of ['data', 'cache'] as Root[]) {
+        eq(fs.writeBytes(root, `pic/${long}`, new Uint8Array([1, 2, 3])), { ok: true, value: true }, `${root}: write under a long name`)
+        eq(fs.readBytes(root, `pic/${long}`), { ok: true, value: new Uint8Array([1, 2, 3]) }, `${root}: read it back`)
+        eq([fs.exists(root, `pic/${long}`), fs.stat(root, `pic/${long}`)], [true, { ok: true, value: { exists: true, directory: false } }], `${root}: it exists`)
+        eq(fs.writeText(root, `pic/${longest}`, 'x'), { ok: true, value: true }, `${root}: a name of 255 bytes`)
+        eq(fs.list(root, 'pic'), { ok: true, value: ['07cc9fbca66184b1823b490d2e0f4fa0e9385a35.png', longest] }, `${root}: stored names`)
+        eq(fs.writeText(root, `index/${other}/${other}.json`, '{}'), { ok: true, value: true }, `${root}: long folder and file names`)
+        eq(fs.rename(root, `pic/${long}`, `index/${other}/${long}`), { ok: true, value: true }, `${root}: rename between long names`)
+        eq([fs.exists(root, `pic/${long}`), fs.size(root, `index/${other}/${long}`)], [false, { ok: true, value: 3 }], `${root}: after the rename`)
+        eq(fs.remove(root, `index/${other}`), { ok: true, value: true }, `${root}: remove a long folder`)
+        eq(fs.list(root, 'index'), { ok: true, value: [] }, `${root}: after the removal`)
+      }
     },
   },
 ]
