@@ -260,7 +260,10 @@ export class BrowserShell {
       e.preventDefault()
       this.back()
     }
-    const onHide = () => void this.flush()
+    const onHide = () => {
+      this.db.flush()
+      void this.writeBack.flushNow()
+    }
     document.addEventListener('keydown', onKey)
     window.addEventListener('pagehide', onHide)
     this.cleanups.push(

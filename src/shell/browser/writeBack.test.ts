@@ -115,4 +115,35 @@ describe('WriteBack', () => {
     await wb.flush()
     expect(commits.length).toBe(1)
   })
+  it('on page hide commits at once beside a commit in flight, and a failed earlier batch never undoes a later one', async () => {
+    const started: [string, string, unknown][][] = []
+    const finish: ((e?: Error) => void)[] = []
+    const alarm = new StorageAlarm(() => {}, () => {})
+    const wb = new WriteBack(
+      (batch) => {
+        started.push(batch.map((c) => [c.store, c.key, c.value]))
+        return new Promise<void>((resolve, reject) => finish.push((e) => (e ? reject(e) : resolve())))
+      },
+      { alarm, log: () => {} },
+    )
+    wb.put('prefs', 'uid', '1001')
+    void wb.flush()
+    await vi.advanceTimersByTimeAsync(0)
+    wb.put('prefs', 'uid', '1002')
+    wb.put('files', 'data:velmor/kestaron.db', { kind: 'file', bytes: new Uint8Array([3]) })
+    // The first commit has not ended: the page's last changes go out all the same.
+    void wb.flushNow()
+    expect(started).toEqual([
+      [['prefs', 'uid', '1001']],
+      [
+        ['prefs', 'uid', '1002'],
+        ['files', 'data:velmor/kestaron.db', { kind: 'file', bytes: new Uint8Array([3]) }],
+      ],
+    ])
+    finish[1]()
+    finish[0](quota())
+    await vi.advanceTimersByTimeAsync(0)
+    // The older uid is not given back for a retry over the newer one.
+    expect(wb.size()).toBe(0)
+  })
 })

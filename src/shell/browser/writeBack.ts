@@ -50,6 +50,9 @@ export class WriteBack {
   private timer: unknown
   private writing: Promise<void> = Promise.resolve()
   private failures = 0
+  /** Per entry, the number of the last batch that carried it: a failed batch gives back only what no later batch wrote. */
+  private readonly lastBatchOf = new Map<string, number>()
+  private batches = 0
   private stopped = false
   private readonly timers: Timers
   private readonly delayMs: number
@@ -100,6 +103,19 @@ export class WriteBack {
     return this.writing
   }
 
+  /**
+   * Commits what is pending at once, without waiting for a commit in flight: the page is going
+   * (pagehide), and a transaction made after the page's last task never starts. IndexedDB runs
+   * transactions over the same stores in the order they were made, so the order still holds.
+   */
+  flushNow(): Promise<void> {
+    this.timers.clearTimeout(this.timer)
+    this.timer = undefined
+    const now = this.commitPending()
+    this.writing = Promise.all([this.writing, now]).then(() => {})
+    return now
+  }
+
   /** Writes what is pending and takes no further changes (the database is about to go). */
   async stop(): Promise<void> {
     await this.flush()
@@ -126,9 +142,15 @@ export class WriteBack {
     if (this.pending.size === 0 || this.stopped) return
     const taken = this.pending
     this.pending = new Map()
+    const seq = ++this.batches
+    for (const id of taken.keys()) this.lastBatchOf.set(id, seq)
     const batch: Batch = []
-    const settled = await Promise.allSettled([...taken.values()].map((c) => c.value))
-    ;[...taken.values()].forEach((c, i) => {
+    const values = [...taken.values()]
+    // Without sealed values still being made, the transaction starts in this very task.
+    const settled = values.some((c) => c.value instanceof Promise)
+      ? await Promise.allSettled(values.map((c) => c.value))
+      : values.map((c) => ({ status: 'fulfilled' as const, value: c.value }))
+    values.forEach((c, i) => {
       const s = settled[i]
       if (s.status === 'fulfilled') batch.push({ ...c, value: s.value })
       else this.opts.log(`storage: a ${c.store} entry could not be made ready (${errorName(s.reason)})`)
@@ -136,12 +158,20 @@ export class WriteBack {
     if (this.stopped) return
     try {
       await this.commit(batch)
+      for (const c of batch) {
+        const id = `${c.store}\n${c.key}`
+        if (this.lastBatchOf.get(id) === seq) this.lastBatchOf.delete(id)
+      }
       this.failures = 0
       this.opts.alarm.worked()
     } catch (e) {
       // Kept: changes made since are newer and win over the failed batch's.
+      // A later batch already written carries newer values of its entries.
       const merged = new Map<string, Change>()
-      for (const c of batch) merged.set(`${c.store}\n${c.key}`, c)
+      for (const c of batch) {
+        const id = `${c.store}\n${c.key}`
+        if (this.lastBatchOf.get(id) === seq) merged.set(id, c)
+      }
       for (const [id, c] of this.pending) {
         merged.delete(id)
         merged.set(id, c)
