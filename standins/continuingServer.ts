@@ -4,7 +4,6 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Clock } from './common/clock'
 import { requestFields } from './common/fields'
 import { registerCommon, SERVER_OPTIONS } from './common/plugins'
-import { timeText } from './common/time'
 import { installTraffic, type Traffic } from './common/traffic'
 import { seedRecords } from './db/records'
 
@@ -16,7 +15,7 @@ export async function createContinuingServer(db: Database, clock: Clock, traffic
   installTraffic(app, traffic, 'continuing')
   app.post('/player/play_record', async (req) => {
     const f = requestFields(req)
-    const record: Record<string, unknown> = { received_at: timeText(clock.now()) }
+    const record: Record<string, unknown> = { received_at: clock.text() }
     for (const key of PLAY_RECORD_FIELDS) record[key] = f[key] ?? null
     seedRecords(db, 'play_records', [record])
     return { status: 1 }

@@ -30,8 +30,8 @@ export interface Control {
   /** A session token for the account, as a sign-in with session=1 gives; or makes a known token valid. */
   issueToken(uid: number, token?: string): string
   setPassword(uid: number, password: string): Promise<void>
-  /** Fixes the servers' "now" (a time text), or null for the real clock. */
-  setNow(text: string | null): void
+  /** Fixes the servers' "now" (an instant, or a time text of their zone), or null for the real clock. */
+  setNow(time: Date | string | null): void
   /** Takes the servers' "now" from a test's clock (milliseconds), or null for the real clock. */
   followClock(now: (() => number) | null): void
   /** The servers' "now", in milliseconds. */
@@ -58,12 +58,12 @@ export function createControl({ db, traffic, sessions, sms, clock }: ControlPart
     db,
     seed: (table, records) => seedRecords(db, table, records),
     smsCode: (phone) => sms.peek(phone, clock.now()),
-    issueToken: (uid, token) => sessions.issue(uid, clock.now(), token),
+    issueToken: (uid, token) => sessions.issue(uid, clock.text(), token),
     setPassword: async (uid, password) => {
       const hash = await hashPassword(password)
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, uid)
     },
-    setNow: (text) => clock.set(text),
+    setNow: (time) => clock.set(time),
     followClock: (now) => clock.follow(now),
     now: () => clock.now().getTime(),
   }

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { WebSocketServer } from 'ws'
 import type { Settings } from '../src/config/settings'
 import { createAppServer } from './appServer'
-import { SmsCodes } from './app/smsCodes'
+import { SmsCodes, type SmsSink } from './app/smsCodes'
 import { Sessions } from './app/sessions'
 import { Throttle } from './app/throttle'
 import { createAuxServer, startChat } from './auxServer'
@@ -55,12 +55,14 @@ async function listen(server: FastifyInstance, port: number): Promise<string> {
 }
 
 export interface StandinOptions {
+  /** Ports default to those of the settings' addresses; 0 takes a free port. */
   ports?: Partial<StandinPorts>
   /** Where sessions are kept between starts; without it they last as long as this run. */
   sessionsFile?: string
+  /** Gets every SMS code the app server would have sent. */
+  smsSink?: SmsSink
 }
 
-/** Ports default to those of the settings' addresses; 0 takes a free port. */
 export async function startStandins(settings: Settings, options: StandinOptions = {}): Promise<Standins> {
   const ports: StandinPorts = {
     app: portOf(settings.serverUrl),
@@ -69,11 +71,11 @@ export async function startStandins(settings: Settings, options: StandinOptions 
     continuing: portOf(settings.continuingServerUrl),
     ...options.ports,
   }
-  const clock = new Clock()
-  const db = await openDemoDb({ now: clock.now(), defaultPassword: settings.defaultPassword })
+  const clock = new Clock(settings.timeZone)
+  const db = await openDemoDb({ now: clock.now(), timeZone: clock.timeZone, defaultPassword: settings.defaultPassword })
   const traffic = new Traffic()
   const sessions = new Sessions(db, options.sessionsFile)
-  const sms = new SmsCodes()
+  const sms = new SmsCodes(options.smsSink)
   const throttle = new Throttle()
 
   const servers: FastifyInstance[] = []

@@ -12,6 +12,8 @@ export interface DownloadOptions {
   resumable?: boolean
   /** Whether the client's response cache may answer; false for files that change under one address. */
   cache?: boolean
+  /** Content types a reply must have to be kept ('image/*' for any picture); any when missing. */
+  accept?: string[]
 }
 
 export interface DownloadResult {

@@ -47,6 +47,8 @@ export interface HttpResult {
   data?: unknown
   text?: string
   bytes?: Uint8Array
+  /** The reply's Content-Type header, when it had one. */
+  contentType?: string
   error?: HttpError
 }
 

@@ -2,7 +2,6 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword, verifyPassword } from '../common/passwords'
 import { requestFields } from '../common/fields'
-import { timeText } from '../common/time'
 import { seedRecords } from '../db/records'
 import type { AppContext, AppRoutes } from './context'
 import { wantsSession } from './sessions'
@@ -44,7 +43,7 @@ function signedIn(ctx: AppContext, account: AccountRow, device: string, fields: 
     msg: '登录成功',
     user: { id: account.id, username: account.username, realname: account.name ?? '', phone: account.phone ?? '' },
   }
-  if (wantsSession(fields)) reply.token = ctx.sessions.issue(account.id, ctx.clock.now())
+  if (wantsSession(fields)) reply.token = ctx.sessions.issue(account.id, ctx.clock.text())
   return reply
 }
 
@@ -129,12 +128,12 @@ export const accountRoutes: AppRoutes = (app, ctx) => {
         district: '',
         address: '',
         user_from: f.user_from ?? '',
-        created_at: timeText(now),
-        updated_at: timeText(now),
+        created_at: ctx.clock.text(now),
+        updated_at: ctx.clock.text(now),
       },
     ])
     const reply: Record<string, unknown> = { status: 200, msg: '注册成功', user: { id, username: phone } }
-    if (wantsSession(f)) reply.token = ctx.sessions.issue(id, now)
+    if (wantsSession(f)) reply.token = ctx.sessions.issue(id, ctx.clock.text(now))
     return reply
   })
 }

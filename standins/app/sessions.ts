@@ -7,7 +7,6 @@ import type { FastifyRequest } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { timeText } from '../common/time'
 
 export const SESSION_HEADER = 'x-session-token'
 
@@ -39,11 +38,11 @@ export class Sessions {
     if (file) this.load(file)
   }
 
-  /** A new random token for the account; tests may pass a known one. */
-  issue(uid: number, now = new Date(), token = randomBytes(32).toString('hex')): string {
+  /** A new random token for the account, issued at a server time text; tests may pass a known one. */
+  issue(uid: number, issuedAt: string, token = randomBytes(32).toString('hex')): string {
     this.db
       .prepare('INSERT OR REPLACE INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)')
-      .run(digest(token), uid, timeText(now))
+      .run(digest(token), uid, issuedAt)
     this.save()
     return token
   }

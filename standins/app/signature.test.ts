@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from '../testing/harness'
-import { timeText } from '../common/time'
 import { isValidSignature, signatureFor } from './signature'
 
 const signing = { id: 'A1234567890123', separator: 'XY', key: '01234567-89AB-CDEF-0123-456789ABCDEF' }
@@ -45,7 +44,7 @@ describe('signature check of the app server', () => {
     const pinned = new Date(2026, 11, 30, 10, 0, 0)
     const at = (ms: number) => ({ signed: false, headers: { 'X-APICloud-AppKey': signatureFor(h.settings.signing, String(ms)) } })
     const minutes = (n: number) => pinned.getTime() + n * 60_000
-    beforeAll(() => h.standins.control.setNow(timeText(pinned)))
+    beforeAll(() => h.standins.control.setNow(pinned))
     afterAll(() => h.standins.control.setNow(null))
 
     it.each([

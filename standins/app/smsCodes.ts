@@ -1,16 +1,22 @@
-/** SMS codes by phone number. Nothing is sent; tests read the code from here. */
+/** SMS codes by phone number. Nothing is sent: each code goes to the sink instead (the demo shows it), and tests read it here. */
 import { randomInt } from 'node:crypto'
 
 const VALID_MS = 10 * 60_000
 /** Wrong tries after which a code is void, so six digits cannot be guessed one code at a time. */
 export const MAX_CODE_TRIES = 5
 
+/** Where a code goes that a real server would send by SMS. */
+export type SmsSink = (phone: string, code: string) => void
+
 export class SmsCodes {
   private codes = new Map<string, { code: string; expiresAt: number; wrongTries: number }>()
+
+  constructor(private readonly sink: SmsSink = () => {}) {}
 
   issue(phone: string, now: Date): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.codes.set(phone, { code, expiresAt: now.getTime() + VALID_MS, wrongTries: 0 })
+    this.sink(phone, code)
     return code
   }
 

@@ -22,8 +22,11 @@ const demoIds = (records: { id: number }[]) => ids(records).filter((id) => id < 
 
 describe('created_at filter', () => {
   it.each([
-    ['2030-01-01 08:00:00', [9001, 9004], [9003]],
-    ['2030-01-02 09:00:00', [], [9003]],
+    ['2030-01-01 08:00:01', [9001, 9004], [9003]],
+    // A record of the watermark's own second may be new to the device: it comes too.
+    ['2030-01-02 08:00:00', [9001, 9004], [9003]],
+    ['2030-01-02 09:00:00', [9004], [9003]],
+    ['2030-01-02 09:00:01', [], [9003]],
     // The device sends its stored text; a bare date sorts before every time of that day.
     ['2030-01-02', [9001, 9004], [9003]],
     // Compared as text, nothing sorts after "null".
@@ -77,7 +80,7 @@ describe('soft deletes', () => {
       { id: 9101, user_id: 3001, body: '<p>问</p>', answers: [], is_show: '1', created_at: '2030-01-01 00:00:00', updated_at: '2030-01-01 00:00:00', deleted_at: '2030-01-05 00:00:00' },
     ])
     expect((await sync({ question_type: 1, created_at: '2030-01-03 00:00:00' })).questions).toEqual([{ id: 9101, deleted_at: '2030-01-05 00:00:00' }])
-    expect(ids((await sync({ question_type: 1, created_at: '2030-01-05 00:00:00' })).questions)).toEqual([])
+    expect(ids((await sync({ question_type: 1, created_at: '2030-01-05 00:00:01' })).questions)).toEqual([])
   })
 
   it.each([
@@ -97,7 +100,7 @@ describe('soft deletes', () => {
     h.standins.control.seed('user_lives', [
       { id: 9201, user_id: 1001, zhiboke_id: 503, end_time: 1, created_at: '2030-02-01 00:00:00', status: 1, updated_at: '2030-02-01 00:00:00' },
     ])
-    const since = '2030-02-01 00:00:00'
+    const since = '2030-02-01 00:00:01'
     expect((await sync({ user_live_type: 1, created_at: since })).user_lives).toEqual([])
     h.standins.control.seed('user_lives', [
       { id: 9201, user_id: 1001, zhiboke_id: 503, end_time: 1, created_at: '2030-02-01 00:00:00', status: 0, updated_at: '2030-02-02 00:00:00', deleted_at: '2030-02-02 00:00:00' },
@@ -147,8 +150,8 @@ describe('live classes', () => {
     const { lives } = await sync({ live_type: 1, created_at: '2026-11-30 00:00:00' })
     const now = Date.now()
     const onAir = lives.filter((l: { start_time: string; end_time: string; deleted_at: unknown }) => {
-      const start = parseTimeText(l.start_time)?.getTime() ?? 0
-      const end = parseTimeText(l.end_time)?.getTime() ?? 0
+      const start = parseTimeText(l.start_time, h.settings.timeZone)?.getTime() ?? 0
+      const end = parseTimeText(l.end_time, h.settings.timeZone)?.getTime() ?? 0
       return !l.deleted_at && start <= now && now <= end
     })
     expect(onAir).toHaveLength(1)

@@ -1,6 +1,7 @@
 /**
- * Update requests of the home window: each answers every record changed since `created_at`
- * (the device's stored text, compared as text), paging keys ignored.
+ * Update requests of the home window: each answers every record changed at or after `created_at`
+ * (the device's stored text, compared as text), paging keys ignored, so one request per table
+ * brings everything and a device never needs to ask again in the same run.
  */
 import type { Database } from 'better-sqlite3'
 import { changedSince, selectRecords, type DemoRecord } from '../db/records'

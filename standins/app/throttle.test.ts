@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { timeText } from '../common/time'
 import { startHarness, type Harness } from '../testing/harness'
 
 let h: Harness
@@ -13,7 +12,7 @@ let now = start
 /** Moves the stand-ins' clock on. */
 const later = (ms: number) => {
   now += ms
-  h.standins.control.setNow(timeText(new Date(now)))
+  h.standins.control.setNow(new Date(now))
 }
 beforeEach(() => later(24 * 3600_000))
 

@@ -9,7 +9,6 @@ import type { Database } from 'better-sqlite3'
 import { WebSocket, type WebSocketServer } from 'ws'
 import type { Sessions } from '../app/sessions'
 import type { Clock } from '../common/clock'
-import { timeText } from '../common/time'
 
 export interface ChatParts {
   db: Database
@@ -111,7 +110,7 @@ export function serveChat(wss: WebSocketServer, parts: ChatParts): void {
           status: true,
           name: m.name,
           content,
-          time: timeText(clock.now()),
+          time: clock.text(),
           user: m.user,
           message: { content },
         })

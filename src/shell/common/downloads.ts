@@ -8,6 +8,13 @@ import type { FileSystem } from '../files'
 import type { Http } from '../http'
 import { checkPath } from './paths'
 
+/** Whether a Content-Type is one of the accepted ones ("image/*" takes every picture). */
+export function acceptsType(accept: readonly string[] | undefined, contentType: string | undefined): boolean {
+  if (!accept) return true
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase()
+  return accept.some((a) => (a.endsWith('/*') ? type.startsWith(a.slice(0, -1).toLowerCase()) : type === a.toLowerCase()))
+}
+
 export function createDownloads(http: Http, fs: FileSystem): Downloads {
   let seq = 0
   return {
@@ -31,6 +38,7 @@ export function createDownloads(http: Http, fs: FileSystem): Downloads {
         if (controller.signal.aborted) return { ok: false, aborted: true, error: 'cancelled' }
         if (res.error?.code === 'timeout') return { ok: false, aborted: true, error: 'timeout' }
         if (!res.ok || !res.bytes) return { ok: false, error: res.error?.message ?? `HTTP ${res.status}` }
+        if (!acceptsType(opts.accept, res.contentType)) return { ok: false, error: `not kept: the reply is ${res.contentType ?? 'of no stated type'}` }
         const tmp = `${target.path}.part${++seq}`
         const w = fs.writeBytes(opts.root, tmp, res.bytes)
         if (!w.ok) {

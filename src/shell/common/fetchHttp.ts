@@ -73,7 +73,7 @@ export async function fetchRequest(req: HttpRequest, opts: FetchOptions = {}): P
     ])
     status = res.status
     const bytes = await readBody(res, givenUp, req.timeoutWhenStalled ? arm : () => {})
-    return readReply(res.status, bytes, req.responseType ?? 'json')
+    return readReply(res.status, res.headers.get('content-type'), bytes, req.responseType ?? 'json')
   } catch (e) {
     // A reply that stalls halfway is a time-out as well: the time-out covers the body.
     if (ending === 'timeout') return failure(status, 'timeout', `no whole reply within ${limit} ms`)
@@ -116,9 +116,10 @@ async function readBody(res: Response, givenUp: Promise<never>, onBytes: () => v
   return out
 }
 
-function readReply(status: number, bytes: Uint8Array, type: 'json' | 'text' | 'bytes'): HttpResult {
+function readReply(status: number, contentType: string | null, bytes: Uint8Array, type: 'json' | 'text' | 'bytes'): HttpResult {
   const good = status >= 200 && status < 300
   const out: HttpResult = { ok: good, status }
+  if (contentType !== null) out.contentType = contentType
   if (type === 'bytes') out.bytes = bytes
   const text = type === 'bytes' ? undefined : new TextDecoder().decode(bytes)
   if (text !== undefined) out.text = text
