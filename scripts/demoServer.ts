@@ -80,6 +80,8 @@ export interface DemoOptions {
   /** Ports of the web app and the stand-ins; 0 takes a free port. Default: the settings' own. */
   ports?: Partial<StandinPorts & { web: number }>
   settings?: Settings
+  /** Where the stand-ins keep sessions between starts; without it a restart signs everybody out. */
+  sessionsFile?: string
   log?: (line: string) => void
 }
 
@@ -105,7 +107,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     sms.record(phone, code)
     log(`短信验证码（未真实发送）: ${phone} → ${code}`)
   }
-  const standins = await startStandins(base, { ports: standinPorts, smsSink })
+  const standins = await startStandins(base, { ports: standinPorts, sessionsFile: opts.sessionsFile, smsSink })
   const settings = settingsFor(base, standins)
   const favicon = readFileSync(join(PROJECT_DIR, 'public', 'favicon.svg'))
 

@@ -3,14 +3,14 @@ import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Clock } from './common/clock'
 import { requestFields } from './common/fields'
-import { registerCommon } from './common/plugins'
+import { registerCommon, SERVER_OPTIONS } from './common/plugins'
 import { installTraffic, type Traffic } from './common/traffic'
 import { seedRecords } from './db/records'
 
 const PLAY_RECORD_FIELDS = ['cid', 'chapter_id', 'user_id', 'duration', 'year_id'] as const
 
 export async function createContinuingServer(db: Database, clock: Clock, traffic: Traffic): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false })
+  const app = Fastify(SERVER_OPTIONS)
   await registerCommon(app)
   installTraffic(app, traffic, 'continuing')
   app.post('/player/play_record', async (req) => {

@@ -17,6 +17,10 @@ export interface Control {
   dropNext(path: string): void
   /** The next request to the path is answered with this HTTP status. */
   failNext(path: string, status: number): void
+  /** The next request to the path gets no reply at all until its client gives up. */
+  holdNext(path: string): void
+  /** The next request to the path gets the head and part of the body of its reply, then nothing more. */
+  stallNext(path: string): void
   /** The demo database (tables of db/schema.ts). */
   db: Database
   /** Inserts or replaces records by id, in their reply form (nested objects as objects). */
@@ -28,6 +32,10 @@ export interface Control {
   setPassword(uid: number, password: string): Promise<void>
   /** Fixes the servers' "now" (an instant, or a time text of their zone), or null for the real clock. */
   setNow(time: Date | string | null): void
+  /** Takes the servers' "now" from a test's clock (milliseconds), or null for the real clock. */
+  followClock(now: (() => number) | null): void
+  /** The servers' "now", in milliseconds. */
+  now(): number
 }
 
 export interface ControlParts {
@@ -45,6 +53,8 @@ export function createControl({ db, traffic, sessions, sms, clock }: ControlPart
     delayNext: (path, ms) => traffic.addFault(path, { kind: 'delay', ms }),
     dropNext: (path) => traffic.addFault(path, { kind: 'drop' }),
     failNext: (path, status) => traffic.addFault(path, { kind: 'fail', status }),
+    holdNext: (path) => traffic.addFault(path, { kind: 'hold' }),
+    stallNext: (path) => traffic.addFault(path, { kind: 'stall' }),
     db,
     seed: (table, records) => seedRecords(db, table, records),
     smsCode: (phone) => sms.peek(phone, clock.now()),
@@ -54,5 +64,7 @@ export function createControl({ db, traffic, sessions, sms, clock }: ControlPart
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, uid)
     },
     setNow: (time) => clock.set(time),
+    followClock: (now) => clock.follow(now),
+    now: () => clock.now().getTime(),
   }
 }

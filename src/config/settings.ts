@@ -17,6 +17,12 @@ export interface Settings {
   /** Default password of new accounts; only ever kept in secure storage. */
   defaultPassword: string
   webPort: number
+  /** How long a request of the shell's HTTP family may take; a download, how long its body may stall. */
+  requestTimeoutMs: number
+  /** Stand-ins: how far a request signature's time may lie from the server's clock, either way. */
+  signatureWindowMs: number
+  /** Stand-ins: where `npm start` keeps the session tokens (as digests), so a restart signs nobody out. */
+  sessionsFile: string
   /** IANA zone of the stand-in servers' time texts, whatever the host's own zone. */
   timeZone: string
 }
@@ -40,6 +46,9 @@ export const ENV_OVERRIDES: Record<string, string> = {
   KESTARON_JPUSH_CHANNEL: 'jpush.channel',
   KESTARON_DEFAULT_PASSWORD: 'defaultPassword',
   KESTARON_WEB_PORT: 'webPort',
+  KESTARON_REQUEST_TIMEOUT_MS: 'requestTimeoutMs',
+  KESTARON_SIGNATURE_WINDOW_MS: 'signatureWindowMs',
+  KESTARON_SESSIONS_FILE: 'sessionsFile',
   KESTARON_TIME_ZONE: 'timeZone',
 }
 

@@ -423,6 +423,7 @@ describe('with the stand-ins', () => {
     data.hbShow = false
     standins.control.clearReceived()
     app.prefs.set('uid', 1002)
+    app.secure.set('session_token', standins.control.issueToken(1002))
     app.raise('updateUserCenter', { update: 1, uid: 1002 })
     await app.idle()
     expect(data.uid).toBe(1002)

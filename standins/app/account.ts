@@ -5,6 +5,7 @@ import { requestFields } from '../common/fields'
 import { seedRecords } from '../db/records'
 import type { AppContext, AppRoutes } from './context'
 import { wantsSession } from './sessions'
+import { TOO_MANY_TRIES } from './throttle'
 
 interface AccountRow {
   id: number
@@ -15,6 +16,13 @@ interface AccountRow {
 }
 
 const MOBILE = /^\d{11}$/
+
+/** Throttle keys of a password try: the account tried, and the name as typed (also when there is no account). */
+const passwordKeys = (username: string, account?: AccountRow) =>
+  [`password:name:${username}`, ...(account ? [`password:account:${account.id}`] : [])]
+/** Throttle keys of a code try: the number, and its account when it has one. */
+const codeKeys = (phone: string, account?: AccountRow) =>
+  [`code:phone:${phone}`, ...(account ? [`code:account:${account.id}`] : [])]
 
 export function findAccount(db: Database, username: string): AccountRow | undefined {
   return db
@@ -53,10 +61,15 @@ export const accountRoutes: AppRoutes = (app, ctx) => {
 
   app.post('/api/user_login', async (req) => {
     const f = requestFields(req)
-    const account = findAccount(ctx.db, (f.username ?? '').trim())
+    const username = (f.username ?? '').trim()
+    const account = findAccount(ctx.db, username)
+    const keys = passwordKeys(username, account)
+    if (ctx.throttle.locked(keys, ctx.clock.now())) return { code: 429, msg: TOO_MANY_TRIES }
     if (!account || !(await verifyPassword(f.password ?? '', account.password_hash))) {
+      ctx.throttle.fail(keys, ctx.clock.now())
       return { code: 400, msg: '用户名或密码错误' }
     }
+    ctx.throttle.succeed(keys)
     return signedIn(ctx, account, f.device ?? '', f)
   })
 
@@ -65,9 +78,14 @@ export const accountRoutes: AppRoutes = (app, ctx) => {
     const phone = (f.username ?? '').trim()
     const account = findAccount(ctx.db, phone)
     if (!account) return { code: 400, msg: '该手机号未注册' }
-    if (!ctx.sms.consume(phone, (f.code ?? '').trim(), ctx.clock.now())) {
+    const keys = codeKeys(phone, account)
+    const now = ctx.clock.now()
+    if (ctx.throttle.locked(keys, now)) return { code: 429, msg: TOO_MANY_TRIES }
+    if (!ctx.sms.consume(phone, (f.code ?? '').trim(), now)) {
+      ctx.throttle.fail(keys, now)
       return { code: 400, msg: '验证码错误或已过期' }
     }
+    ctx.throttle.succeed(keys)
     return signedIn(ctx, account, f.device ?? '', f)
   })
 
@@ -80,7 +98,13 @@ export const accountRoutes: AppRoutes = (app, ctx) => {
     const passwordHash = await hashPassword(ctx.settings.defaultPassword)
     if (phoneTaken(ctx.db, phone)) return { status: 400, msg: '该手机号已注册' }
     const now = ctx.clock.now()
-    if (!ctx.sms.consume(phone, code, now)) return { status: 400, msg: '验证码错误或已过期' }
+    const keys = codeKeys(phone)
+    if (ctx.throttle.locked(keys, now)) return { status: 429, msg: TOO_MANY_TRIES }
+    if (!ctx.sms.consume(phone, code, now)) {
+      ctx.throttle.fail(keys, now)
+      return { status: 400, msg: '验证码错误或已过期' }
+    }
+    ctx.throttle.succeed(keys)
 
     const { next } = ctx.db.prepare('SELECT MAX(id) + 1 AS next FROM users').get() as { next: number | null }
     const teacher = ctx.db.prepare('SELECT id FROM admin_users ORDER BY is_default DESC, id LIMIT 1').get() as

@@ -79,8 +79,21 @@ describe('soft deletes', () => {
     h.standins.control.seed('questions', [
       { id: 9101, user_id: 3001, body: '<p>问</p>', answers: [], is_show: '1', created_at: '2030-01-01 00:00:00', updated_at: '2030-01-01 00:00:00', deleted_at: '2030-01-05 00:00:00' },
     ])
-    expect(ids((await sync({ question_type: 1, created_at: '2030-01-03 00:00:00' })).questions)).toEqual([9101])
+    expect((await sync({ question_type: 1, created_at: '2030-01-03 00:00:00' })).questions).toEqual([{ id: 9101, deleted_at: '2030-01-05 00:00:00' }])
     expect(ids((await sync({ question_type: 1, created_at: '2030-01-05 00:00:01' })).questions)).toEqual([])
+  })
+
+  it.each([
+    ['bannar', 'home_bannars', 104],
+    ['coursecenter1', 'coursecenter', 2009],
+    ['question_type', 'questions', 609],
+    ['live_type', 'lives', 508],
+    ['user_live_type', 'user_lives', 799],
+  ])('%s: a deleted record of the demo data carries its id and deletion time, nothing of its content', async (key, section, id) => {
+    const reply = await sync({ [key]: 1, created_at: '2016-04-30' })
+    const deleted = reply[section].filter((r: { deleted_at?: unknown }) => r.deleted_at)
+    expect(deleted.map((r: { id: number }) => r.id)).toContain(id)
+    for (const rec of deleted) expect(Object.keys(rec).sort()).toEqual(['deleted_at', 'id'])
   })
 
   it('a changed record travels again', async () => {
@@ -92,9 +105,7 @@ describe('soft deletes', () => {
     h.standins.control.seed('user_lives', [
       { id: 9201, user_id: 1001, zhiboke_id: 503, end_time: 1, created_at: '2030-02-01 00:00:00', status: 0, updated_at: '2030-02-02 00:00:00', deleted_at: '2030-02-02 00:00:00' },
     ])
-    expect((await sync({ user_live_type: 1, created_at: since })).user_lives).toEqual([
-      { id: 9201, user_id: 1001, zhiboke_id: 503, end_time: 1, created_at: '2030-02-01 00:00:00', status: 0, updated_at: '2030-02-02 00:00:00', deleted_at: '2030-02-02 00:00:00' },
-    ])
+    expect((await sync({ user_live_type: 1, created_at: since })).user_lives).toEqual([{ id: 9201, deleted_at: '2030-02-02 00:00:00' }])
   })
 })
 
@@ -117,6 +128,20 @@ describe('questions', () => {
       allChildrenQuestions: [],
       updated_at: '2026-12-16 16:30:00',
     })
+  })
+
+  it("never sends another user's hidden question, not even its deletion", async () => {
+    h.standins.control.seed('questions', [
+      { id: 9102, user_id: 1001, body: '<p>私密</p>', answers: [], is_show: '0', created_at: '2030-03-01 00:00:00', updated_at: '2030-03-01 00:00:00', deleted_at: '2030-03-02 00:00:00' },
+    ])
+    const since = '2030-02-28 00:00:00'
+    const tail = { question_type: 1, created_at: since, user_id: 1001 }
+    for (const token of [undefined, h.standins.control.issueToken(1002)]) {
+      const reply = await h.get('api/velmor/index', { page: 1, limit: 8, ...tail }, { token })
+      expect(reply.body.questions).toEqual([])
+      expect(JSON.stringify(reply.body)).not.toContain('9102')
+    }
+    expect((await sync(tail, h.standins.control.issueToken(1001))).questions).toEqual([{ id: 9102, deleted_at: '2030-03-02 00:00:00' }])
   })
 })
 

@@ -3,7 +3,7 @@ import * as http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
+import { createTestApp, receivedBy, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
 import type { ScreenFn } from '../screen/context'
 import type { CachePicture } from './cache'
@@ -300,6 +300,27 @@ describe('iCache', () => {
     expect(app.files.list('cache', 'pic')).toEqual({ ok: true, value: [hashed] })
     lib.iCache([pic])
     expect(shown).toEqual([dataUrl(pics.png(4))])
+  })
+
+  it('a picture whose download stalls is fetched again the next time, once the first gave up', async () => {
+    const lib = openProbe()
+    const { pic, shown } = picture('uploads/avatar/1002.svg')
+    standins.control.stallNext('uploads/avatar/1002.svg')
+    lib.iCache([pic])
+    await receivedBy(standins, 'uploads/')
+    await new Promise((r) => setTimeout(r, 30))
+    // While the first is on its way the picture is not asked for twice.
+    lib.iCache([pic])
+    app.clock.advance(60_000)
+    await app.idle()
+    const listed = app.files.list('cache', 'pic')
+    expect(listed.ok ? listed.value : []).toEqual([])
+
+    lib.iCache([pic])
+    await app.idle()
+    expect(standins.control.received('uploads/').map((r) => r.path)).toEqual(['uploads/avatar/1002.svg', 'uploads/avatar/1002.svg'])
+    lib.iCache([pic])
+    expect(shown).toEqual([expect.stringMatching(/^data:image\/svg\+xml;base64,/)])
   })
 
   it('skips pictures without a usable address, and a folder in the way', async () => {

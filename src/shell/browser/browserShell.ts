@@ -194,7 +194,7 @@ export class BrowserShell {
 
   private async request(req: HttpRequest): Promise<HttpResult> {
     if (this.core.services.device.connectionType() === 'none') return { ok: false, status: 0, error: { code: 'network', message: 'offline' } }
-    return fetchRequest(req)
+    return fetchRequest(req, { clock: this.core.services.clock, timeoutMs: this.opts.settings.requestTimeoutMs })
   }
 
   open(opts: OpenWindowOptions): void {

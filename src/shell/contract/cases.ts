@@ -575,6 +575,22 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'downloads: a cancelled download settles at once as aborted and leaves nothing; a new start fetches the file',
+    async run(env) {
+      const url = `${env.appUrl}favicon.ico`
+      const target = { url, root: 'data' as const, path: 'cancelled/favicon.ico' }
+      const job = env.shell.downloads.start(target)
+      job.cancel()
+      const r = await job.done
+      eq([r.ok, r.aborted, r.error], [false, true, 'cancelled'], 'result of the cancelled download')
+      await env.wait(50)
+      ok(!env.shell.fs.exists('data', 'cancelled/favicon.ico'), 'no file after the cancel')
+      const again = await env.shell.downloads.start(target).done
+      eq(again.ok, true, 'the next download')
+      eq(env.shell.fs.list('data', 'cancelled'), { ok: true, value: ['favicon.ico'] }, 'files in the folder')
+    },
+  },
+  {
     name: 'downloads: a failed download leaves no file and keeps an older one',
     async run(env) {
       const fs = env.shell.fs

@@ -234,7 +234,7 @@ export class TestShell {
   private async request(req: HttpRequest): Promise<HttpResult> {
     this.records.push({ kind: 'request', method: req.method, url: req.url })
     if (this.connection === 'none') return { ok: false, status: 0, error: { code: 'network', message: 'offline' } }
-    return fetchRequest(req)
+    return fetchRequest(req, { clock: this.clock, timeoutMs: this.settings.requestTimeoutMs })
   }
 
   private track<T>(p: Promise<T>): Promise<T> {

@@ -7,6 +7,8 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { loadSettings } from '../../../src/config/load'
+import type { Settings } from '../../../src/config/settings'
 import { PROJECT_DIR, startDemo, type Demo } from '../../../scripts/demoServer'
 import { launchChromium } from './chromium'
 
@@ -25,14 +27,15 @@ export interface BrowserApp {
 
 const contexts: BrowserContext[] = []
 
-/** Starts the demo and the browser before the file's tests and stops them after. */
-export function useBrowserApp(): BrowserApp {
+/** Starts the demo and the browser before the file's tests and stops them after; `settings` change the configured ones. */
+export function useBrowserApp(options: { settings?: Partial<Settings> } = {}): BrowserApp {
   const app = { problems: [] as string[], consoleLines: [] as string[], output: [] as string[] } as BrowserApp
   let startError: unknown
   beforeAll(async () => {
     try {
       app.browser = await launchChromium()
-      app.demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 }, log: (line) => app.output.push(line) })
+      const settings = { ...loadSettings(), ...options.settings }
+      app.demo = await startDemo({ settings, ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 }, log: (line) => app.output.push(line) })
     } catch (e) {
       // Failing each test (not only the hook) counts them as failed, with the reason, e.g. no Chromium.
       startError = e
