@@ -39,6 +39,8 @@ function shellWithFamily() {
     packageDir,
     settings: { serverUrl: standins.appUrl, polyvServiceUrl: `${standins.mediaUrl}polyv/` },
   })
+  // The stand-ins check signatures against their own clock: let it be the shell's.
+  standins.control.followClock(() => shell.clock.now())
   shell.files.mkdir('data', DATABASE_FOLDER)
   setUpMain(shell.db)
   shell.open({ name: 'player', page: 'family' })

@@ -19,6 +19,10 @@ export interface Control {
   dropNext(path: string): void
   /** The next request to the path is answered with this HTTP status. */
   failNext(path: string, status: number): void
+  /** The next request to the path gets no reply at all until its client gives up. */
+  holdNext(path: string): void
+  /** The next request to the path gets the head and part of the body of its reply, then nothing more. */
+  stallNext(path: string): void
   /** The demo database (tables of db/schema.ts). */
   db: Database
   /** Inserts or replaces records by id, in their reply form (nested objects as objects). */
@@ -28,8 +32,12 @@ export interface Control {
   /** A session token for the account, as a sign-in with session=1 gives; or makes a known token valid. */
   issueToken(uid: number, token?: string): string
   setPassword(uid: number, password: string): Promise<void>
-  /** Fixes the servers' "now" (a time text), or null for the real clock. */
-  setNow(text: string | null): void
+  /** Fixes the servers' "now" (an instant, or a time text of their zone), or null for the real clock. */
+  setNow(time: Date | string | null): void
+  /** Takes the servers' "now" from a test's clock (milliseconds), or null for the real clock. */
+  followClock(now: (() => number) | null): void
+  /** The servers' "now", in milliseconds. */
+  now(): number
   /** The next transfer of a media path comes at about this rate. */
   slowNext(path: string, bytesPerSecond: number): void
   /** The next transfer of a media path stops after this many bytes, its connection closed. */
@@ -50,11 +58,11 @@ export interface ControlParts {
 }
 
 /** A time text later than both now and the old one, so a device's watermark sees the change. */
-function laterTime(now: Date, old: unknown): string {
-  const text = timeText(now)
+function laterTime(now: Date, old: unknown, timeZone: string): string {
+  const text = timeText(now, timeZone)
   if (typeof old !== 'string' || old < text) return text
-  const d = parseTimeText(old)
-  return d ? timeText(new Date(d.getTime() + 1000)) : text
+  const d = parseTimeText(old, timeZone)
+  return d ? timeText(new Date(d.getTime() + 1000), timeZone) : text
 }
 
 export function createControl({ db, traffic, sessions, sms, clock, mediaFaults }: ControlParts): Control {
@@ -64,22 +72,26 @@ export function createControl({ db, traffic, sessions, sms, clock, mediaFaults }
     delayNext: (path, ms) => traffic.addFault(path, { kind: 'delay', ms }),
     dropNext: (path) => traffic.addFault(path, { kind: 'drop' }),
     failNext: (path, status) => traffic.addFault(path, { kind: 'fail', status }),
+    holdNext: (path) => traffic.addFault(path, { kind: 'hold' }),
+    stallNext: (path) => traffic.addFault(path, { kind: 'stall' }),
     db,
     seed: (table, records) => seedRecords(db, table, records),
     smsCode: (phone) => sms.peek(phone, clock.now()),
-    issueToken: (uid, token) => sessions.issue(uid, clock.now(), token),
+    issueToken: (uid, token) => sessions.issue(uid, clock.text(), token),
     setPassword: async (uid, password) => {
       const hash = await hashPassword(password)
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, uid)
     },
-    setNow: (text) => clock.set(text),
+    setNow: (time) => clock.set(time),
+    followClock: (now) => clock.follow(now),
+    now: () => clock.now().getTime(),
     slowNext: (path, bytesPerSecond) => mediaFaults.add(path, { kind: 'slow', bytesPerSecond }),
     cutNext: (path, after) => mediaFaults.add(path, { kind: 'cut', after }),
     editLesson: (id, fields) => {
       for (const table of ['course_courses', 'course_sztms'] as const) {
         const [rec] = selectRecords(db, table, 'id = ?', [id])
         if (!rec) continue
-        seedRecords(db, table, [{ ...rec, ...fields, updated_at: laterTime(clock.now(), rec.updated_at) }])
+        seedRecords(db, table, [{ ...rec, ...fields, updated_at: laterTime(clock.now(), rec.updated_at, clock.timeZone) }])
         return
       }
       throw new Error(`no lesson ${id}`)

@@ -1,6 +1,7 @@
 /**
  * Download service. Bytes on their way lie under a fixed side name beside the target; only a
- * whole file ever carries the target's name.
+ * whole file ever carries the target's name. A download gives up on a body that stalls for the
+ * `requestTimeoutMs` setting; a cancel settles it at once.
  */
 
 import type { Root } from './files'
@@ -13,6 +14,8 @@ export interface DownloadOptions {
   resumable?: boolean
   /** Whether the client's response cache may answer; false for files that change under one address. */
   cache?: boolean
+  /** Content types a reply must have to be kept ('image/*' for any picture); any when missing. */
+  accept?: string[]
   /** Running reports while the bytes come, then one finished or one failed report. */
   report?: (r: DownloadReport) => void
 }
@@ -39,9 +42,15 @@ export interface DownloadResult {
   error?: string
   /** HTTP status of a failed transfer; 0 when no reply came. */
   status?: number
+  /**
+   * Cancelled or timed out (error 'cancelled' or 'timeout'): nothing was written under the target,
+   * and a new start fetches again (a resumable one from the bytes a time-out left aside).
+   */
+  aborted?: boolean
 }
 
 export interface DownloadJob {
+  /** Never rejects; `cancel` settles it at once as aborted. */
   done: Promise<DownloadResult>
   cancel(): void
 }

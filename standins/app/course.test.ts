@@ -45,7 +45,7 @@ describe('course sync', () => {
     expect(lessons.course_sztms).toBeUndefined()
     expect(lessons.course_course.map((c: { id: number; course_course: unknown[] }) => [c.id, c.course_course.length])).toEqual([[5001, 4], [5002, 4], [5003, 3]])
     expect(lessons.course_course[0].course_course[3]).toEqual({ id: 30024, deleted_at: '2026-11-20 09:00:00' })
-    expect((await sync({ courses: 1, sid: 2001, created_at: '2026-11-20 09:00:00' })).course_course).toEqual([])
+    expect((await sync({ courses: 1, sid: 2001, created_at: '2026-11-20 09:00:01' })).course_course).toEqual([])
   })
 
   it('answers a practical course’s own lessons, and an edited lesson moves on', async () => {

@@ -10,8 +10,8 @@ import type { AppContext, AppRoutes } from './context'
 
 const LIVE = "(deleted_at IS NULL OR deleted_at = '')"
 
-const seconds = (text: unknown) => {
-  const d = typeof text === 'string' ? parseTimeText(text) : undefined
+const seconds = (text: unknown, timeZone: string) => {
+  const d = typeof text === 'string' ? parseTimeText(text, timeZone) : undefined
   return d ? Math.floor(d.getTime() / 1000) : 0
 }
 
@@ -41,8 +41,8 @@ function details(req: FastifyRequest, ctx: AppContext, f: Record<string, string>
   const zhibokes = selectRecords(ctx.db, 'lives', `system_id = ? AND ${LIVE}`, [sid], 'xuhao, id').map((l) => ({
     id: l.id,
     title: l.title,
-    start_time: seconds(l.start_time),
-    end_time: seconds(l.end_time),
+    start_time: seconds(l.start_time, ctx.clock.timeZone),
+    end_time: seconds(l.end_time, ctx.clock.timeZone),
     teacher: l.teacher,
     coursecenter: { id: course.id, title: course.title },
   }))

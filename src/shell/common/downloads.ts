@@ -2,12 +2,21 @@
  * The download service over any Http and FileSystem. The bytes go to a side file beside the
  * target as they arrive and the side file is renamed when whole, so a reader of the target
  * never sees half a file; a resumable transfer continues from the side file (or from a whole
- * target, which the host answers with 416) with a Range request.
+ * target, which the host answers with 416) with a Range request. A download gives up on a body
+ * that stalls (not on one that is merely long), and a cancel ends it at once; either settles as
+ * aborted, and a cancel leaves nothing behind.
  */
 import type { DownloadJob, DownloadOptions, DownloadReport, DownloadResult, Downloads } from '../downloads'
 import type { FileSystem, Root } from '../files'
 import type { Http } from '../http'
 import { checkPath } from './paths'
+
+/** Whether a Content-Type is one of the accepted ones ("image/*" takes every picture). */
+export function acceptsType(accept: readonly string[] | undefined, contentType: string | undefined): boolean {
+  if (!accept) return true
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase()
+  return accept.some((a) => (a.endsWith('/*') ? type.startsWith(a.slice(0, -1).toLowerCase()) : type === a.toLowerCase()))
+}
 
 /** Where the bytes of a transfer lie until the file is whole. */
 export function partialPath(path: string): string {
@@ -130,7 +139,7 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
     running.delete(key)
     t.abort()
     if (fs.exists(t.root, partialPath(t.path))) fs.remove(t.root, partialPath(t.path))
-    t.settle({ ok: false, error: 'cancelled', status: 0 })
+    t.settle({ ok: false, aborted: true, error: 'cancelled' })
   }
 
   async function transfer(opts: DownloadOptions, path: string, t: Transfer, signal: AbortSignal): Promise<DownloadResult> {
@@ -166,6 +175,7 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
     let total: number | undefined
     let onDisk = base
     let writeError: string | undefined
+    let refusedType: string | undefined
     // Bytes go to disk in pieces of FLUSH_BYTES, and whatever is held when the transfer ends.
     let held: Uint8Array[] = []
     let heldBytes = 0
@@ -184,11 +194,14 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
       url: opts.url,
       headers: base > 0 ? { range: `bytes=${base}-` } : undefined,
       cache: base > 0 ? false : (opts.cache ?? true),
+      timeoutWhenStalled: true,
       signal,
       stream: {
         head(st, h) {
           status = st
           if (t.cancelled) return false
+          // Judged once the body is in, so a reply that stalls still gives up as a stall.
+          if (st >= 200 && st < 300 && !acceptsType(opts.accept, h['content-type'])) refusedType = h['content-type'] ?? 'of no stated type'
           if (st === 206) {
             const range = contentRange(h['content-range'])
             if (range.start !== base) return false
@@ -230,11 +243,21 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
     })
     if (t.cancelled) {
       if (fs.exists(root, side)) fs.remove(root, side)
-      return { ok: false, error: 'cancelled', status: 0 }
+      return { ok: false, aborted: true, error: 'cancelled' }
     }
     flush()
     const dropSide = () => {
       if (fs.exists(root, side)) fs.remove(root, side)
+    }
+    if (res.error?.code === 'timeout') {
+      if (!opts.resumable || fromTarget || refusedType !== undefined) dropSide()
+      report({ state: 2, bytes: onDisk, statusCode: status })
+      return { ok: false, aborted: true, error: 'timeout' }
+    }
+    if (refusedType !== undefined) {
+      // Not what was asked for (an error page in a picture's place): nothing of it is kept.
+      dropSide()
+      return failed(onDisk, status, `not kept: the reply is ${refusedType}`)
     }
     if (writeError !== undefined) {
       if (!opts.resumable || fromTarget) dropSide()
