@@ -6,6 +6,8 @@ import { registerPage } from './core/register/register'
 import { showPage } from './core/webviewer/show'
 import { startPage } from './core/start/startPage'
 import { xieyi } from './core/start/xieyi'
+import { questionPage } from './usercentre/qa/question'
+import { questionDetailPage } from './usercentre/question/questionDetail'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -16,4 +18,6 @@ export const pages: Record<string, AnyPage> = {
   index: startPage,
   xieyi: xieyi,
   yinsi: yinsi,
+  question: questionPage,
+  question_detail: questionDetailPage,
 }

@@ -3,6 +3,7 @@ import { accountRoutes } from './account'
 import type { AppRoutes } from './context'
 import { examStoreRoutes } from './examStore'
 import { newsRoutes } from './news'
+import { questionRoutes } from './questions'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes]

@@ -1,0 +1,31 @@
+/**
+ * A speed goal: ours against its baseline in the same run, as a ratio of mean times. Prints
+ * both and the ratio, and throws (failing the benchmark file) when the ratio is past the goal.
+ */
+import { Bench } from 'tinybench'
+
+type FnOptions = NonNullable<Parameters<Bench['add']>[2]>
+
+export interface Measured {
+  name: string
+  fn: () => unknown
+  hooks?: FnOptions
+}
+
+export async function checkRatio(goal: number, baseline: Measured, ours: Measured, opts: { time?: number } = {}): Promise<number> {
+  const b = new Bench({ time: opts.time ?? 400, warmupTime: 100 })
+  b.add(baseline.name, baseline.fn, baseline.hooks)
+  b.add(ours.name, ours.fn, ours.hooks)
+  await b.run()
+  const mean = (name: string) => {
+    const r = b.getTask(name)?.result
+    if (!r || r.error) throw new Error(`${name}: ${r?.error instanceof Error ? r.error.message : 'no result'}`)
+    return r.mean
+  }
+  const base = mean(baseline.name)
+  const our = mean(ours.name)
+  const ratio = our / base
+  console.log(`${ours.name}: ${our.toFixed(3)} ms; baseline ${baseline.name}: ${base.toFixed(3)} ms; ratio ${ratio.toFixed(2)} (goal at most ${goal})`)
+  if (!(ratio <= goal)) throw new Error(`${ours.name} costs ${ratio.toFixed(2)}x ${baseline.name}; the goal is at most ${goal}x`)
+  return ratio
+}
