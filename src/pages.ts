@@ -8,6 +8,7 @@ import { startPage } from './core/start/startPage'
 import { xieyi } from './core/start/xieyi'
 import { questionPage } from './usercentre/qa/question'
 import { questionDetailPage } from './usercentre/question/questionDetail'
+import { usercenterPage } from './usercentre/centre/usercenter'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -20,4 +21,5 @@ export const pages: Record<string, AnyPage> = {
   yinsi: yinsi,
   question: questionPage,
   question_detail: questionDetailPage,
+  usercenter: usercenterPage,
 }

@@ -4,6 +4,7 @@ import type { AppRoutes } from './context'
 import { examStoreRoutes } from './examStore'
 import { newsRoutes } from './news'
 import { questionRoutes } from './questions'
+import { resetPasswordRoutes } from './resetPassword'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes, resetPasswordRoutes]

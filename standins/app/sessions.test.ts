@@ -30,7 +30,7 @@ describe.each(requests)('%s', (_name, send, key) => {
     ["another account's token", 'other'],
   ])('is refused with %s', async (_case, token) => {
     const { body } = await send(token === 'other' ? other : token)
-    expect(body).toMatchObject({ status: 0, msg: '请先登录' })
+    expect(body).toMatchObject({ status: 0, msg: '请先登录', statusCode: 403 })
     expect(body).not.toHaveProperty('user')
     expect(body).not.toHaveProperty('buy')
     expect(body).not.toHaveProperty('bflog')

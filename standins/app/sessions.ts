@@ -6,8 +6,8 @@ import { timeText } from '../common/time'
 
 export const SESSION_HEADER = 'x-session-token'
 
-/** Reply to a user-scoped request without the user's token. */
-export const NOT_SIGNED_IN = { status: 0, msg: '请先登录' } as const
+/** Reply to a user-scoped request without the user's token; statusCode 403 marks the refusal for the client. */
+export const NOT_SIGNED_IN = { status: 0, msg: '请先登录', statusCode: 403 } as const
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
 

@@ -4,14 +4,17 @@ import type { Clipboard } from '../clipboard'
 export class BrowserClipboard implements Clipboard {
   private text = ''
 
-  write(text: string): void {
+  async write(text: string): Promise<boolean> {
     this.text = text
-    navigator.clipboard?.writeText(text).catch(() => {
+    try {
+      await navigator.clipboard?.writeText(text)
+    } catch {
       // no clipboard permission: the in-memory copy serves
-    })
+    }
+    return true
   }
 
-  read(): string {
+  async read(): Promise<string | undefined> {
     return this.text
   }
 }
