@@ -9,6 +9,7 @@ import { xieyi } from './core/start/xieyi'
 import { questionPage } from './usercentre/qa/question'
 import { questionDetailPage } from './usercentre/question/questionDetail'
 import { usercenterPage } from './usercentre/centre/usercenter'
+import { searchPage } from './usercentre/search/search'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -22,4 +23,5 @@ export const pages: Record<string, AnyPage> = {
   question: questionPage,
   question_detail: questionDetailPage,
   usercenter: usercenterPage,
+  search: searchPage,
 }

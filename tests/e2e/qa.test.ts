@@ -2,19 +2,15 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { QA_BODY_CASES } from '../../src/core/text/testing/qaBodyCases'
-import { pressBack, screenshot, toasts, useBrowserApp, waitForWindow, windowEl, windowNames } from './support/browserApp'
+import { backFrom, openHome } from './support/appFlows'
+import { screenshot, toasts, useBrowserApp, waitForWindow, windowEl, windowNames } from './support/browserApp'
 
 const app = useBrowserApp()
 const control = () => app.demo.standins.control
 
 async function openQaCentre(): Promise<{ page: Page; centre: Locator }> {
-  const page = await app.open()
-  await page.getByTestId('agree').click()
-  await waitForWindow(page, 'home')
-  const home = windowEl(page, 'home')
-  await home.getByTestId('qa-section').waitFor()
-  await home.getByTestId('newcomer-close').click()
-  await home.getByTestId('qa-section').getByText('查看更多').click()
+  const page = await openHome(app)
+  await windowEl(page, 'home').getByTestId('qa-section').getByText('查看更多').click()
   await waitForWindow(page, '问答中心')
   const centre = windowEl(page, '问答中心')
   await centre.getByTestId('qa-row').first().waitFor()
@@ -71,8 +67,7 @@ describe('Q&A centre', () => {
     await detail.getByTestId('question-thumb').dispatchEvent('click')
     await expect(detail.locator('.enlarged').count()).resolves.toBe(0)
 
-    await pressBack(page)
-    await windowEl(page, '问答614').waitFor({ state: 'detached' })
+    await backFrom(page, '问答614')
     await waitForWindow(page, '问答中心')
     await expect(centre.getByTestId('qa-row').count()).resolves.toBe(27)
     expect(app.problems).toEqual([])

@@ -1,26 +1,20 @@
 /** The user centre in Chromium: a visitor signs in from it, walks its rows, and saves the teacher's QR picture. */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { pressBack, screenshot, useBrowserApp, waitForWindow, windowEl, windowNames } from './support/browserApp'
+import { backFrom, openHome, openUserCentre, signInFromUserCentre } from './support/appFlows'
+import { screenshot, useBrowserApp, waitForWindow, windowEl, windowNames } from './support/browserApp'
 
 const app = useBrowserApp()
 
-async function openUserCentre(before?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await app.open()
-  await before?.(page)
-  await page.getByTestId('agree').click()
-  await waitForWindow(page, 'home')
-  const home = windowEl(page, 'home')
-  await home.getByTestId('live-section').waitFor()
-  await home.getByTestId('newcomer-close').click()
-  await home.getByTestId('footer-tab-mine').click()
-  await waitForWindow(page, '用户中心')
+async function openCentre(before?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await openHome(app, before)
+  await openUserCentre(page)
   return page
 }
 
 describe('user centre', () => {
   it('"我的" as a visitor → "登录/注册" → sign in → the centre redraws → each row opens its window → back', async () => {
-    const page = await openUserCentre()
+    const page = await openCentre()
     const centre = windowEl(page, '用户中心')
     await centre.getByTestId('identity-login').waitFor()
     // The visitor row of the package's seed names the teacher shown to visitors.
@@ -28,14 +22,7 @@ describe('user centre', () => {
     await expect(centre.locator('.footer-bar .tab.active').allTextContents()).resolves.toEqual(['我的'])
     await screenshot(page, 'usercentre-visitor')
 
-    await centre.getByTestId('identity-login').click()
-    await waitForWindow(page, '登录')
-    const login = windowEl(page, '登录')
-    await login.getByTestId('account').fill('13800138001')
-    await login.getByTestId('password').fill(app.demo.settings.defaultPassword)
-    await login.getByTestId('login').click()
-    await login.waitFor({ state: 'detached' })
-    await page.waitForFunction(() => document.querySelector('.shell-window[data-window="用户中心"] [data-testid=identity]')?.textContent === 'ID：张晓会')
+    await signInFromUserCentre(app, page)
     await expect(centre.getByTestId('teacher-line').textContent()).resolves.toBe('专属老师：陈老师')
     await expect(centre.getByTestId('teacher-weixin').textContent()).resolves.toBe('kestaron_chen')
     await screenshot(page, 'usercentre-signed-in')
@@ -44,15 +31,14 @@ describe('user centre', () => {
       await centre.getByTestId('centre-row').filter({ hasText: name }).click()
       await waitForWindow(page, name)
       await expect(windowEl(page, name).getByTestId('title').textContent()).resolves.toBe(name)
-      await pressBack(page)
-      await windowEl(page, name).waitFor({ state: 'detached' })
+      await backFrom(page, name)
     }
     expect(await windowNames(page)).toEqual(['root', 'home', '用户中心'])
     expect(app.problems).toEqual([])
   })
 
   it('with QQ marked as not installed, a tap on the teacher’s QR picture saves it', async () => {
-    const page = await openUserCentre(async (p) => {
+    const page = await openCentre(async (p) => {
       await p.getByTestId('dev-no-qq').check()
     })
     const centre = windowEl(page, '用户中心')
