@@ -6,11 +6,8 @@ export class BrowserClipboard implements Clipboard {
 
   async write(text: string): Promise<boolean> {
     this.text = text
-    try {
-      await navigator.clipboard?.writeText(text)
-    } catch {
-      // no clipboard permission: the in-memory copy serves
-    }
+    // Not awaited: without permission or focus the page's clipboard may never answer; the copy serves.
+    navigator.clipboard?.writeText(text).catch(() => {})
     return true
   }
 
