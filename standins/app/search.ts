@@ -7,7 +7,6 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { timeText } from '../common/time'
 import { selectRecords, type DemoRecord } from '../db/records'
 import type { TableName } from '../db/schema'
 import { siteUrl } from './addresses'
@@ -125,7 +124,7 @@ export const searchOps: CourseOp[] = [
       if (uid > 0 && word.trim() !== '') {
         // A word searched again moves to the top of the history.
         ctx.db.prepare('DELETE FROM search_history WHERE uid = ? AND search_word = ?').run(uid, word)
-        ctx.db.prepare('INSERT INTO search_history (uid, search_word, created_at) VALUES (?, ?, ?)').run(uid, word, timeText(ctx.clock.now()))
+        ctx.db.prepare('INSERT INTO search_history (uid, search_word, created_at) VALUES (?, ?, ?)').run(uid, word, ctx.clock.text())
       }
       return { status: 1 }
     },

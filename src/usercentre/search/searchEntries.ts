@@ -4,7 +4,7 @@
  * letters, digits, "_" and "-" (up to 64) keep their plain name; anything else is named by its
  * SHA-1 after a "~", which no plain name holds, so two words never share a file.
  */
-import { sha1Hex } from '../../core/net/sha1'
+import { sha1Hex } from '../../shell/common/sha1'
 import { textOf } from '../../core/login/signIn'
 
 export const SEARCH_CACHE_FOLDER = 'index/search'

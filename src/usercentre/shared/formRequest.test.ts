@@ -27,9 +27,10 @@ it.each([
   ['a good reply', { code: 200 }, 'wifi', [], [], { code: 200 }, false],
   ['no reply while online', undefined, 'wifi', ['网络连接错误，请重试'], [], undefined, false],
   ['no reply offline', undefined, 'none', [], [], undefined, false],
-  ['a session refusal', { status: 0, msg: '请先登录', statusCode: 403 }, 'wifi', [], ['请先登录'], { status: 0, msg: '请先登录', statusCode: 403 }, true],
-  ['a refusal with its code as text', { msg: '登录已过期', statusCode: '403' }, 'wifi', [], ['登录已过期'], { msg: '登录已过期', statusCode: '403' }, true],
-  ['a 403 without a message is no refusal', { statusCode: 403 }, 'wifi', [], [], { statusCode: 403 }, false],
+  // The library's sign-in prompt is the one answer to a refusal: the wrapper adds no alert.
+  ['a session refusal', { status: 0, msg: '请先登录', statusCode: 403 }, 'wifi', [], [], { status: 0, msg: '请先登录', statusCode: 403 }, true],
+  ['a refusal with its code as text', { msg: '请先登录', statusCode: '403' }, 'wifi', [], [], { msg: '请先登录', statusCode: '403' }, true],
+  ['another 403 is no refusal', { status: 0, msg: '登录已过期', statusCode: 403 }, 'wifi', [], [], { status: 0, msg: '登录已过期', statusCode: 403 }, false],
 ] as const)('%s', async (_name, reply, connection, toasts, alerts, handed, refused) => {
   const postForm = postWith(reply, connection)
   const got: unknown[] = []

@@ -227,14 +227,16 @@ describe('panel: the default-password reminder', () => {
   })
 
   it.each([
-    ['no reply', () => standins.control.failNext('api/resetpwd', 500), true, ['网络连接错误，请重试'], ['密码重置未成功']],
-    ['a refused session', () => undefined, false, [], ['请先登录']],
-  ])('%s leaves the stored password, so the reminder comes back', async (_name, fault, token, toasts, said) => {
+    ['no reply', () => standins.control.failNext('api/resetpwd', 500), true, ['网络连接错误，请重试'], ['密码重置未成功'], []],
+    // One prompt for a refusal: the sign-in window, no failure alert beside it.
+    ['a refused session', () => undefined, false, [], [], ['登录']],
+  ])('%s leaves the stored password, so the reminder comes back', async (_name, fault, token, toasts, said, signIn) => {
     fault()
     openHost({ uid: 1003, password: DEFAULT, token })
     await answer(0, 'abcdef')
     expect(app.dialogs.toasts.map((t) => t.msg)).toEqual(toasts)
     expect(alerts()).toEqual(said)
+    expect(app.ofKind('open').map((o) => o.name).filter((n) => n === '登录')).toEqual(signIn)
     expect([app.secure.get('password'), app.secure.get('passwd')]).toEqual([DEFAULT, undefined])
     app.open({ name: 'again', page: 'panelhost' })
     expect(prompts()).toHaveLength(1)

@@ -178,7 +178,8 @@ export function createUserPanel(ctx: ScreenContext, opts: UserPanelOptions = {})
     state.qrProgress = 0
     let job
     try {
-      job = shell.downloads.start({ url, root: 'cache', path, resumable: true, cache: true }, (p) => {
+      // The image cache's folder holds pictures only: an error page is not kept.
+      job = shell.downloads.start({ url, root: 'cache', path, resumable: true, cache: true, accept: ['image/*'] }, (p) => {
         state.qrProgress = p
       })
     } catch (e) {
