@@ -4,7 +4,7 @@
  * which views draw from their own copy.
  */
 
-/** The packaged default avatar, as the user row stores it. */
+/** The packaged default avatar, as the user row stores it (the merge writes it for a user without a logo). */
 export const DEFAULT_AVATAR_ROW = '../images/app27.png'
 /** What the rules answer for the packaged default avatar. */
 export const DEFAULT_AVATAR = 'images/app27.png'
