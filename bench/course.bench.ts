@@ -4,7 +4,7 @@
  * of that size. Run with `npm run bench`.
  */
 import { dirname } from 'node:path'
-import { describe } from 'vitest'
+import { bench, describe } from 'vitest'
 import { DEFAULT_OUT_DIR, ensureSeeds } from '../res/build-seeds'
 import { createScreenHost } from '../src/core/screen/host'
 import type { Screen } from '../src/core/screen/host'
@@ -15,7 +15,7 @@ import { MAIN_DB, setUpMain } from '../src/store/setup'
 import type { PlayerData } from '../src/course/player/player'
 import { readChapters, readLessons } from '../src/course/shared/lessonRows'
 import { mergeChapters, mergeLessons } from '../src/course/shared/lessonSync'
-import { ratioBench } from './ratio'
+import { checkRatio } from './support/ratio'
 
 ensureSeeds()
 const packageDir = dirname(DEFAULT_OUT_DIR)
@@ -44,38 +44,46 @@ function shellWithCourse(): TestShell {
   return shell
 }
 
-describe('course player', () => {
-  const shell = shellWithCourse()
-  shell.files.writeText('data', `index/coursecenter/${SID}.json`, JSON.stringify({ coursecenter: { id: SID, title: '零基础学会计', catid: 122, renshu: 1200, keywords: '会计 入门', user: [] }, recommend: [], user_grade: 0 }))
-  ratioBench(`opening a course of ${LESSONS} lessons from its cached details, against reading its rows`, {
-    goal: 3,
-    ours: () => {
-      shell.open({ name: 'player', page: 'player', pageParam: { sid: SID } })
-      const data = (shell.screen('player') as Screen).page.data as PlayerData
-      if (data.all_vid.length !== LESSONS || data.vid === '') throw new Error('the catalogue was not drawn')
-      shell.core.closeWindow('player')
-    },
-    baseline: () => {
-      readChapters(shell.db, MAIN_DB, SID)
-      if (readLessons(shell.db, MAIN_DB, SID).length !== LESSONS) throw new Error('rows missing')
-    },
-  })
+const shell = shellWithCourse()
+shell.files.writeText('data', `index/coursecenter/${SID}.json`, JSON.stringify({ coursecenter: { id: SID, title: '零基础学会计', catid: 122, renshu: 1200, keywords: '会计 入门', user: [] }, recommend: [], user_grade: 0 }))
+const open = {
+  name: `opening a course of ${LESSONS} lessons from its cached details`,
+  fn: () => {
+    shell.open({ name: 'player', page: 'player', pageParam: { sid: SID } })
+    const data = (shell.screen('player') as Screen).page.data as PlayerData
+    if (data.all_vid.length !== LESSONS || data.vid === '') throw new Error('the catalogue was not drawn')
+    shell.core.closeWindow('player')
+  },
+}
+const read = {
+  name: `reading its ${LESSONS} lessons and chapters`,
+  fn: () => {
+    readChapters(shell.db, MAIN_DB, SID)
+    if (readLessons(shell.db, MAIN_DB, SID).length !== LESSONS) throw new Error('rows missing')
+  },
+}
 
-  const merging = shellWithCourse()
-  const columns = ['course_id', 'zhangjie_id', 'vid', 'catid', 'sid', 'currentPosition', 'currentsize', 'zhang', 'jie', 'shichang', 'duration', 'filesize', 'sort', 'updatetime']
-  const plain = `INSERT INTO courses (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
-  ratioBench(`merging a reply of ${LESSONS} lessons over the stored ones, against plain bound inserts`, {
-    goal: 2,
-    ours: () => mergeLessons(merging.db, lessonReply),
-    baseline: () => {
-      merging.db.execute(MAIN_DB, 'BEGIN')
-      for (const ch of lessonReply) {
-        for (const l of ch.course_course) {
-          merging.db.execute(MAIN_DB, plain, [l.id, ch.id, l.pro_sp, 122, SID, null, null, ch.title, l.pro_name, 754, l.duration, l.filesize, l.xuhao, l.updated_at])
-        }
+const merging = shellWithCourse()
+const columns = ['course_id', 'zhangjie_id', 'vid', 'catid', 'sid', 'currentPosition', 'currentsize', 'zhang', 'jie', 'shichang', 'duration', 'filesize', 'sort', 'updatetime']
+const plain = `INSERT INTO courses (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
+const merge = { name: `merging a reply of ${LESSONS} lessons over the stored ones`, fn: () => mergeLessons(merging.db, lessonReply) }
+const inserts = {
+  name: `plain bound inserts of the same ${LESSONS} rows`,
+  fn: () => {
+    merging.db.execute(MAIN_DB, 'BEGIN')
+    for (const ch of lessonReply) {
+      for (const l of ch.course_course) {
+        merging.db.execute(MAIN_DB, plain, [l.id, ch.id, l.pro_sp, 122, SID, null, null, ch.title, l.pro_name, 754, l.duration, l.filesize, l.xuhao, l.updated_at])
       }
-      merging.db.execute(MAIN_DB, 'COMMIT')
-      merging.db.execute(MAIN_DB, 'DELETE FROM courses WHERE course_id >= 90000')
-    },
-  })
+    }
+    merging.db.execute(MAIN_DB, 'COMMIT')
+    merging.db.execute(MAIN_DB, 'DELETE FROM courses WHERE course_id >= 90000')
+  },
+}
+
+await checkRatio(3, read, open)
+await checkRatio(2, inserts, merge)
+
+describe('course player', () => {
+  for (const b of [open, read, merge, inserts]) bench(b.name, b.fn, { iterations: 10 })
 })

@@ -9,6 +9,10 @@ import { registerPage } from './core/register/register'
 import { showPage } from './core/webviewer/show'
 import { startPage } from './core/start/startPage'
 import { xieyi } from './core/start/xieyi'
+import { questionPage } from './usercentre/qa/question'
+import { questionDetailPage } from './usercentre/question/questionDetail'
+import { usercenterPage } from './usercentre/centre/usercenter'
+import { searchPage } from './usercentre/search/search'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -22,4 +26,8 @@ export const pages: Record<string, AnyPage> = {
   player_overlay: overlayPage,
   xieyi: xieyi,
   yinsi: yinsi,
+  question: questionPage,
+  question_detail: questionDetailPage,
+  usercenter: usercenterPage,
+  search: searchPage,
 }

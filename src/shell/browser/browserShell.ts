@@ -12,6 +12,7 @@ import type { OpenWindowOptions, ScriptTarget } from '../windows'
 import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
 import { fetchRequest } from '../common/fetchHttp'
+import { BrowserAlbum } from './browserAlbum'
 import { BrowserApps } from './browserApps'
 import { BrowserAudio } from './browserAudio'
 import { BrowserClipboard } from './browserClipboard'
@@ -61,6 +62,7 @@ export class BrowserShell {
   readonly push: BrowserPush
   readonly wechat: ShareSheet
   readonly apps: BrowserApps
+  readonly album: BrowserAlbum
   readonly permissions: BrowserPermissions
   readonly dev: DevSettings
   readonly panel?: DevPanel
@@ -108,7 +110,8 @@ export class BrowserShell {
     const webviews = new WebViewLayer((t) => surface.elementOf(t))
     this.push = new BrowserPush(this.phone.overlays, appName, (p) => this.tapPush(p))
     this.wechat = new ShareSheet(this.phone.overlays, () => this.dev.data.wechatInstalled)
-    this.apps = new BrowserApps(this.phone.overlays)
+    this.apps = new BrowserApps(this.phone.overlays, () => this.dev.data.qqInstalled)
+    this.album = new BrowserAlbum(files)
     this.permissions = new BrowserPermissions(phoneStore, this.dev, () => this.panel?.refreshPermissions())
     const http = { request: (req: HttpRequest) => this.request(req) }
     const clock = {
@@ -130,6 +133,7 @@ export class BrowserShell {
       device,
       permissions: this.permissions,
       clipboard: new BrowserClipboard(),
+      album: this.album,
       apps: this.apps,
       push: this.push,
       stats: { start: (o) => log.info(`statistics started: version ${o.version}, channel ${o.channel}`) },
@@ -294,6 +298,7 @@ export class BrowserShell {
       openWindow: (name: string, title: string, params: Record<string, unknown>) => this.open({ name, page: name, pageParam: { ...params, title } }),
       setOffline: (offline: boolean) => this.dev.update({ offline }),
       setConnection: (connection: 'wifi' | '4g') => this.dev.update({ connection }),
+      setQqInstalled: (qqInstalled: boolean) => this.dev.update({ qqInstalled }),
       setSystemType: (systemType: 'android' | 'ios') => {
         this.dev.update({ systemType })
         this.restart()

@@ -5,6 +5,7 @@
  */
 import type { ScreenHost, ScreenInstance, ScreenShell } from '../index'
 import type { Settings } from '../../config/settings'
+import type { Album } from '../album'
 import type { Apps } from '../apps'
 import type { Audio } from '../audio'
 import type { Clipboard } from '../clipboard'
@@ -38,6 +39,7 @@ export interface ShellServices {
   device: Device
   permissions: Permissions
   clipboard: Clipboard
+  album: Album
   apps: Apps
   push: Push
   stats: Stats
@@ -472,6 +474,7 @@ export class ShellCore {
       device: s.device,
       permissions: s.permissions,
       clipboard: s.clipboard,
+      album: s.album,
       apps: s.apps,
       push: s.push,
       stats: s.stats,

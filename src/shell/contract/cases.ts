@@ -510,6 +510,41 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'dialogs: a masked prompt answers what was typed',
+    async run(env) {
+      const asked = env.shell.dialogs.prompt({ title: '密码提示', msg: '    请修改密码', type: 'password', buttons: ['确定', '关闭'] })
+      await env.answer('prompt', 0, ' 新密码 ')
+      eq(await asked, { index: 0, text: ' 新密码 ' }, 'masked prompt')
+    },
+  },
+  {
+    name: 'clipboard: written text reads back',
+    async run(env) {
+      ok(await env.shell.clipboard.write('kestaron_li'), 'the write succeeded')
+      eq(await env.shell.clipboard.read(), 'kestaron_li', 'the text read back')
+    },
+  },
+  {
+    name: 'album: a picture file of the cache or data folder is saved; a missing one or a path outside is not',
+    async run(env) {
+      const fs = env.shell.fs
+      const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>')
+      ok(fs.writeBytes('cache', 'pic/wx-li.svg', svg).ok, 'the picture is in the cache folder')
+      ok(fs.writeBytes('data', 'photos/wx-chen.svg', svg).ok, 'the picture is in the data folder')
+      eq(await env.shell.album.save('cache', 'pic/wx-li.svg'), true, 'a cache file')
+      eq(await env.shell.album.save('data', 'photos/wx-chen.svg'), true, 'a data file')
+      eq(await env.shell.album.save('cache', 'pic/missing.svg'), false, 'a missing file')
+      eq(await env.shell.album.save('cache', '../escape.svg'), false, 'a path outside the folder')
+    },
+  },
+  {
+    name: 'apps: an address that no app of the phone takes does not open',
+    async run(env) {
+      eq(env.shell.apps.open('kestaron-nothing://chat'), false, 'unknown scheme')
+      eq(env.shell.apps.isInstalled('kestaron-nothing://'), false, 'not installed')
+    },
+  },
+  {
     name: 'dialogs: those of a window or frame go when it closes or reloads, answered as cancelled',
     async run(env) {
       const w = env.shell.windows

@@ -49,6 +49,7 @@ export type ShellRecord =
   | { kind: 'push-active'; active: boolean }
   | { kind: 'sound'; path: string; action: 'play' | 'stop' }
   | { kind: 'app'; url: string }
+  | { kind: 'album'; root: string; path: string; saved: boolean }
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
   | { kind: 'permission-request'; names: PermissionName[] }
 
@@ -93,6 +94,12 @@ export class TestShell {
   wechatInstalled: boolean
   wechatShareResult = true
   clipboardText = ''
+  /** Makes the clipboard's write or read fail. */
+  clipboardFails = { write: false, read: false }
+  /** What the album answers for a picture file that exists. */
+  albumAnswer = true
+  /** URL schemes of the apps on the phone ("mqq://"); a test may change them. */
+  readonly installedApps: Set<string>
   private readonly keepDir: boolean
   private inflight = new Set<Promise<unknown>>()
   private pushListeners: ((m: PushMessage) => void)[] = []
@@ -122,7 +129,8 @@ export class TestShell {
     this.permissionState = { storage: true, notification: true, camera: true, photos: true, ...(opts.permissions ?? {}) }
     this.grantOnRequest = opts.grantOnRequest ?? {}
     this.wechatInstalled = opts.wechatInstalled ?? true
-    const installed = new Set(opts.installedApps ?? ['weixin://'])
+    this.installedApps = new Set(opts.installedApps ?? ['weixin://'])
+    const installed = this.installedApps
     const rec = (r: ShellRecord) => this.records.push(r)
 
     const services: ShellServices = {
@@ -158,10 +166,20 @@ export class TestShell {
         },
       },
       clipboard: {
-        write: (t) => {
+        write: async (t) => {
+          if (this.clipboardFails.write) return false
           this.clipboardText = t
+          return true
         },
-        read: () => this.clipboardText,
+        read: async () => (this.clipboardFails.read ? undefined : this.clipboardText),
+      },
+      album: {
+        save: async (root, path) => {
+          const st = this.files.stat(root, path)
+          const saved = st.ok && st.value.exists && !st.value.directory && this.albumAnswer
+          rec({ kind: 'album', root, path, saved })
+          return saved
+        },
       },
       apps: {
         isInstalled: (scheme) => installed.has(scheme),

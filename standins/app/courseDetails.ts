@@ -1,12 +1,12 @@
 /**
- * Course details (`api/course` with `details` 1) and the video authorisation `api/videoPlayAuth`
- * (for playing with `is_player` 1, for downloading with `is_downlist` 1).
+ * The course details (`details` = 1): the course with its counts, keywords, intro and live classes,
+ * the favourite mark of the account's own session, recommendations and the grade of access.
  */
 import type { FastifyRequest } from 'fastify'
-import { requestFields } from '../common/fields'
 import { parseTimeText } from '../common/time'
 import { selectRecords, type DemoRecord } from '../db/records'
-import type { AppContext, AppRoutes } from './context'
+import type { AppContext } from './context'
+import type { CourseOp } from './courseIndex'
 
 const LIVE = "(deleted_at IS NULL OR deleted_at = '')"
 
@@ -35,7 +35,7 @@ function favourite(req: FastifyRequest, ctx: AppContext, uid: number, sid: numbe
 function details(req: FastifyRequest, ctx: AppContext, f: Record<string, string>) {
   const sid = Number(f.sid)
   const [course] = selectRecords(ctx.db, 'coursecenters', `id = ? AND ${LIVE}`, [sid])
-  if (!course) return { status: 0, msg: '课程不存在' }
+  if (!course) return {}
   const uid = Number(f.uid)
   const intro = (course.coursecenter_intro ?? {}) as DemoRecord
   const zhibokes = selectRecords(ctx.db, 'lives', `system_id = ? AND ${LIVE}`, [sid], 'xuhao, id').map((l) => ({
@@ -71,29 +71,7 @@ function details(req: FastifyRequest, ctx: AppContext, f: Record<string, string>
   }
 }
 
-/** Where the media host serves a web-player vid. */
-export function vodAddress(ctx: AppContext, vid: string, file: string): string {
-  return `${ctx.mediaUrl}vod/${encodeURIComponent(vid)}/${file}`
-}
-
-function playAuth(ctx: AppContext, f: Record<string, string>) {
-  const vid = f.vid ?? ''
-  const video = ctx.db.prepare('SELECT vid, is_new FROM videos WHERE vid = ?').get(vid) as { vid: string; is_new: number | null } | undefined
-  if (!video) return { status: 0, msg: '视频不存在' }
-  if (video.is_new !== 1) return { is_new: 0, playauth: '', PlayInfo: {}, VideoInfo: {} }
-  return {
-    is_new: 1,
-    playauth: Buffer.from(JSON.stringify({ vid, at: Date.now() })).toString('base64'),
-    PlayInfo: { PlayURL: vodAddress(ctx, vid, 'master.m3u8') },
-    VideoInfo: { FileURL: vodAddress(ctx, vid, 'video.mp4') },
-  }
-}
-
-export const courseRoutes: AppRoutes = (app, ctx) => {
-  app.post('/api/course', async (req) => {
-    const f = requestFields(req)
-    if (f.details === '1') return details(req, ctx, f)
-    return { status: 0, msg: '未知操作' }
-  })
-  app.post('/api/videoPlayAuth', async (req) => playAuth(ctx, requestFields(req)))
+export const courseDetailsOp: CourseOp = {
+  matches: (f) => f.details === '1',
+  answer: (req, f, ctx) => details(req, ctx, f),
 }
