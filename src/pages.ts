@@ -23,6 +23,7 @@ export const pages: Record<string, AnyPage> = {
   index: startPage,
   player: playerPage,
   media: mediaPage,
+  fullmedia: mediaPage,
   player_overlay: overlayPage,
   xieyi: xieyi,
   yinsi: yinsi,

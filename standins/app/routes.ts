@@ -2,6 +2,7 @@
 import { accountRoutes } from './account'
 import type { AppRoutes } from './context'
 import { courseIndexRoutes } from './courseIndex'
+import { courseStoreRoutes } from './courseStore'
 import { videoPlayAuthRoutes } from './videoPlayAuth'
 import { examStoreRoutes } from './examStore'
 import { newsRoutes } from './news'
@@ -9,4 +10,4 @@ import { questionRoutes } from './questions'
 import { resetPasswordRoutes } from './resetPassword'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, videoPlayAuthRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, courseStoreRoutes, videoPlayAuthRoutes]

@@ -67,6 +67,8 @@ export const TABLES = {
   newsclasses: { title: 'text', sort: 'int' },
   search_teachers: { user: 'text', sort: 'int' },
   search_history: { uid: 'int', search_word: 'text', created_at: 'text' },
+  /** Lessons started (`api/course/store`), by the account whose session sent them. */
+  course_starts: { uid: 'int', sid: 'int', vid: 'text', created_at: 'text' },
   play_records: {
     cid: 'text', chapter_id: 'text', user_id: 'text', duration: 'text', year_id: 'text', received_at: 'text',
   },

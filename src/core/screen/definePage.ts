@@ -16,6 +16,11 @@ export interface PageSetup<D extends object = object> {
 export interface PageDefinition<D extends object = object> {
   setup(ctx: ScreenContext): PageSetup<D>
   view?: Component
+  /**
+   * The names of its functions that other windows and frames may run (`windows.run`); every
+   * other name, the library's included, is refused.
+   */
+  commands?: readonly string[]
 }
 
 /** What a view receives as its `page` prop. */

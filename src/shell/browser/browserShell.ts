@@ -20,6 +20,8 @@ import { createDevice, deviceId, freeStorage } from './browserDevice'
 import { BrowserFiles } from './browserFiles'
 import { BrowserPermissions } from './browserPermissions'
 import { BrowserPolyvDownloads } from './browserPolyv'
+import { BrowserPolyvPlayers } from './browserPolyvPlayer'
+import { BrowserWebPlayers } from './browserWebPlayer'
 import { BrowserPush } from './browserPush'
 import { DevPanel } from './devPanel'
 import { DevSettings } from './devSettings'
@@ -123,6 +125,7 @@ export class BrowserShell {
     }
     const device = createDevice({ id: deviceId(phoneStore), dev: this.dev, phone: this.phone, files, freeBytes })
     const downloads = createDownloads(http, files, { percentField: device.systemType === 'ios' ? 'percent' : 'progress' })
+    const polyvDownloads = new BrowserPolyvDownloads(downloads, files, () => opts.settings.polyvServiceUrl, log.warn)
     const services: ShellServices = {
       settings: opts.settings,
       prefs: this.prefs,
@@ -140,7 +143,9 @@ export class BrowserShell {
       audio: new BrowserAudio(files),
       wechat: this.wechat,
       downloads,
-      polyvDownloads: new BrowserPolyvDownloads(downloads, files, () => opts.settings.polyvServiceUrl, log.warn),
+      polyvDownloads,
+      polyvPlayer: new BrowserPolyvPlayers((t) => surface.elementOf(t), { files, copies: polyvDownloads, serviceUrl: () => opts.settings.polyvServiceUrl, online: () => device.connectionType() !== 'none' }, log.info),
+      webPlayers: new BrowserWebPlayers((t) => surface.pageOf(t), { http, serviceUrl: () => opts.settings.vodServiceUrl }),
       log,
       clock,
       dialogsFor: (t) => this.dialogs.for(t),
@@ -303,6 +308,7 @@ export class BrowserShell {
         this.dev.update({ systemType })
         this.restart()
       },
+      setDeviceModel: (deviceModel: string) => this.dev.update({ deviceModel }),
       granted: (n: Parameters<BrowserPermissions['granted']>[0]) => this.permissions.granted(n),
       revoke: (n: Parameters<BrowserPermissions['granted']>[0]) => this.permissions.set(n, false),
       setRefuse: (n: Parameters<BrowserPermissions['granted']>[0], refuse: boolean) => this.dev.update({ refuse: { ...this.dev.data.refuse, [n]: refuse } }),

@@ -91,6 +91,20 @@ async function start(): Promise<void> {
           current = next.browser
           Object.assign(env, next.env)
         },
+        logLines: () => [...current!.logLines],
+        polyvView: (window) => {
+          const view = current!.phone.screen.querySelector<HTMLElement>(`.shell-window[data-window="${window}"] .shell-polyv-view`)
+          const frame = view?.closest<HTMLElement>('.shell-frame')?.dataset.frame
+          if (!view || !frame) return undefined
+          return { frame, rect: JSON.parse(view.dataset.rect ?? '{}') as { x: number; y: number; w: number; h: number }, fullscreen: view.dataset.fullscreen === 'true' }
+        },
+        until: async (check, what) => {
+          const deadline = Date.now() + 5000
+          while (!check()) {
+            if (Date.now() > deadline) throw new Error(`never came: ${what}`)
+            await sleep(20)
+          }
+        },
       }
       await c.run(env)
       return { ok: true, ms: Math.round(performance.now() - started) }

@@ -31,7 +31,7 @@ describe('shell contract: testing realisation', () => {
       let t: TestShell | undefined
       const start = () => {
         const journal = newJournal()
-        t = new TestShell({ host: probeHost(journal), packageDir, storageDir, settings: { serverUrl: standins.appUrl } })
+        t = new TestShell({ host: probeHost(journal), packageDir, storageDir, settings: { serverUrl: standins.appUrl, vodServiceUrl: `${standins.mediaUrl}vod/` } })
         t.open({ name: 'root', page: 'probe' })
         const shell = journal.shells.get('root')
         if (!shell) throw new Error('the root probe did not start')
@@ -61,6 +61,20 @@ describe('shell contract: testing realisation', () => {
           restart: async () => {
             t!.dispose()
             Object.assign(env, start())
+          },
+          logLines: () => [...t!.logLines],
+          polyvView: (window) => {
+            const v = t!.polyvPlayer.current(window)
+            return v && { frame: v.frame, rect: { ...v.rect }, fullscreen: v.fullscreen }
+          },
+          until: async (check, what) => {
+            for (let i = 0; i < 200; i++) {
+              t!.clock.advance(0)
+              await t!.idle()
+              if (check()) return
+              await new Promise((r) => setTimeout(r, 5))
+            }
+            throw new Error(`never came: ${what}`)
           },
         }
         await c.run(env)
