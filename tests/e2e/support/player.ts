@@ -42,3 +42,50 @@ export async function runInPlayer(page: Page, fn: string, args: unknown[] = []):
 export async function nativeSeek(page: Page, seconds: number): Promise<void> {
   await page.evaluate((s) => window.__kestaronShell!.shellOf({ window: 'player' })!.video.polyvPlayer.seek(s), seconds)
 }
+
+/** Makes the phone an iPhone of this model (the panel restarts the app), once the agreement is given. */
+export async function becomeIphone(page: Page, model: string): Promise<void> {
+  await page.getByTestId('dev-device-model').fill(model)
+  await page.getByTestId('dev-device-model').dispatchEvent('change')
+  await Promise.all([page.waitForEvent('load'), page.getByTestId('dev-system').selectOption('ios')])
+  await page.waitForFunction(() => document.body.dataset.ready === 'true')
+}
+
+/** Where a frame of the player window lies on the phone's screen, and whether it shows. */
+export async function frameBox(page: Page, frame: string): Promise<{ x: number; y: number; w: number; h: number; shown: boolean }> {
+  return page.evaluate((name) => {
+    const screen = document.querySelector<HTMLElement>('[data-testid=phone-screen]')!.getBoundingClientRect()
+    const el = document.querySelector<HTMLElement>(`.shell-window[data-window="player"] .shell-frame[data-frame="${name}"]`)!
+    const r = el.getBoundingClientRect()
+    return { x: Math.round(r.left - screen.left), y: Math.round(r.top - screen.top), w: Math.round(r.width), h: Math.round(r.height), shown: !el.hidden }
+  }, frame)
+}
+
+/** The phone's orientation as drawn. */
+export const phoneOrientation = (page: Page) => page.getByTestId('phone').getAttribute('data-orientation')
+
+/** The web player of the player window: its video's state, its status and where it lies on the phone's screen. */
+export async function webVideo(page: Page): Promise<{ time: number; paused: boolean; status: string; box: { x: number; y: number; w: number; h: number }; fullscreen: boolean } | undefined> {
+  return page.evaluate(() => {
+    const root = document.querySelector<HTMLElement>('.shell-window[data-window="player"] .shell-webplayer')
+    const v = root?.querySelector('video')
+    if (!root || !v) return undefined
+    const screen = document.querySelector<HTMLElement>('[data-testid=phone-screen]')!.getBoundingClientRect()
+    const r = root.getBoundingClientRect()
+    return {
+      time: v.currentTime,
+      paused: v.paused,
+      status: root.dataset.status ?? '',
+      box: { x: Math.round(r.left - screen.left), y: Math.round(r.top - screen.top), w: Math.round(r.width), h: Math.round(r.height) },
+      fullscreen: root.dataset.fullscreen === 'true',
+    }
+  })
+}
+
+/** Waits until the web player plays at or past a second. */
+export async function webPlaysPast(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction((s) => {
+    const v = document.querySelector<HTMLVideoElement>('.shell-window[data-window="player"] .shell-webplayer video')
+    return v !== null && !v.paused && v.currentTime >= s
+  }, seconds)
+}
