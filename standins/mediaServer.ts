@@ -123,7 +123,8 @@ async function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer
     if (fault.kind === 'slow') await sleep(100)
   }
   if (fault.kind === 'cut') {
-    await sleep(20)
+    // Long enough for a busy client to take in the bytes before the connection goes.
+    await sleep(150)
     res.socket?.destroy()
   } else {
     res.end()

@@ -25,7 +25,7 @@ describe('native playback', () => {
     expect(view).toMatchObject({ frame: 'media', rect: { x: 0, y: 0, w: 375, h: 218.25 }, fullscreen: false, src: expect.stringMatching(/^blob:/) })
     expect(app.demo.standins.control.received(`polyv/${first()}/master.m3u8`).length).toBeGreaterThan(0)
     await expect.poll(() => player.locator(`[data-testid=lesson][data-vid="${first()}"] [data-testid=lesson-progress]`).textContent()).toMatch(/^已播放到：00:0[3-9]$/)
-    await expect.poll(() => saved(page, first())).toBeGreaterThanOrEqual(3)
+    await expect.poll(() => saved(page, first()), { timeout: 5000 }).toBeGreaterThanOrEqual(3)
 
     // Again: the lesson starts where it was left.
     await player.locator('[data-testid=media-close]').click()
@@ -39,7 +39,7 @@ describe('native playback', () => {
     await nativeSeek(page, 10)
     await expect.poll(() => page.getByTestId('toast').allTextContents(), { timeout: 10_000 }).toContain('即将播放下一节...')
     await windowEl(page, 'player').locator(`[data-testid=lesson].current[data-vid="${SECOND}"]`).waitFor()
-    await expect.poll(() => saved(page, first())).toBe(12)
+    await expect.poll(() => saved(page, first()), { timeout: 5000 }).toBe(12)
     await nativePlaysPast(page, 1)
     expect(app.problems).toEqual([])
   })

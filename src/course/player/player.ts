@@ -325,10 +325,10 @@ export function createPlayer(ctx: ScreenContext) {
     data.ali_player?.pause()
   }
 
-  /** Back in the foreground: the native player starts, and the web player when it is the current one. */
+  /** Back in the foreground: the native player starts, and the web player when it is the current one (its host shows). */
   function playPlayers(): void {
     shell.video.polyvPlayer.start()
-    if (data.player_type === 'aliyun') data.ali_player?.play()
+    if (data.player_type === 'aliyun' && data.webHost > 0) data.ali_player?.play()
   }
 
   function downlist_show(): void {

@@ -13,8 +13,9 @@ import type { LessonRow } from './lessonRows'
 import { createOfflineCopies } from './offlineCopies'
 import { webResumeAt } from './playbackTick'
 
-/** A swipe shorter than this (ms) seeks nothing. */
+/** A swipe shorter than this (ms) seeks nothing; a touch that travels no further than TAP_SLOP and no longer is a tap. */
 export const SWIPE_MIN_MS = 400
+export const TAP_SLOP = 8
 
 export interface WebOverlayState {
   /** The close element's text: the lesson title. */
@@ -112,13 +113,16 @@ export function createWebOverlay(host: WebOverlayHost, player: WebPlayer, row: L
     state.preview = { shown: true, text: formatTime(whole), percent: current > 0 ? (whole / current) * 100 : 0 }
   }
 
+  /** The end of a touch: the seek of a swipe, or the tap of a short touch that stayed put. */
   function touchEnd(): void {
     if (!state.bound) return
     const long = start !== undefined && shell.clock.now() - start.at > SWIPE_MIN_MS
     const moved = start !== undefined && last !== undefined && last.x !== start.x && last.x !== 0
     if (moving(player.getStatus()) && moved && target !== undefined && target !== 0 && long && horizontal()) player.seek(Math.floor(target))
     state.preview = { ...state.preview, shown: false }
+    const still = start !== undefined && (!last || (Math.abs(last.x - start.x) <= TAP_SLOP && Math.abs(last.y - start.y) <= TAP_SLOP))
     start = undefined
+    if (still && !long) tap()
   }
 
   /** The player entered its own full screen. */
