@@ -67,7 +67,7 @@ describe('course centre: opening and the first page', () => {
     expect(data.lines).not.toBe(cachedLines)
 
     // The same page again: nothing is redrawn.
-    const fresh = JSON.parse(app.files.readText('data', 'index/courselist/courselist_2_uid_0_keyword_.json').value as string)
+    const fresh: unknown = JSON.parse((app.files.readText('data', 'index/courselist/courselist_2_uid_0_keyword_.json') as { value: string }).value)
     app.dispose()
     const again = openCentre({ catid: 2, title: '零基础', cached: fresh })
     const lines = again.data.lines
