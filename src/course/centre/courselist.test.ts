@@ -236,16 +236,25 @@ describe('course centre: where each course is studied', () => {
 })
 
 describe('course centre: pictures and push taps', () => {
-  it('fetches the course pictures into the image cache and shows them from the device at the next change', async () => {
-    const { data, title } = openCentre()
+  it('fetches the pictures of each page into the image cache; the next window change shows them from the device', async () => {
+    const { data, fns, title } = openCentre()
+    await app.idle()
+    // Once drawn.
+    expect(app.files.exists('cache', 'pic/2302.svg')).toBe(false)
+    app.clock.advance(0)
     await app.idle()
     expect(app.files.exists('cache', 'pic/2302.svg')).toBe(true)
     expect(data.pictures).toEqual({})
     app.raise('scrolltobottom', undefined, { window: title })
     await app.idle()
+    app.clock.advance(0)
+    await app.idle()
+    expect(app.files.exists('cache', 'pic/2002.svg')).toBe(true)
+    fns.openSearch()
     const url = data.lines[0].picture
     expect(url).toBe(`${standins.appUrl}uploads/course/2302.svg`)
     expect(data.pictures[url]).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(Object.keys(data.pictures)).toHaveLength(16)
   })
 
   it('a tapped notice is looked up by its title: news opens in the viewer, anything else is an alert', async () => {

@@ -4,7 +4,7 @@
  * the bottom, each course sent where it is studied. A sign-in or sign-out reloads the list; a
  * tapped push notice opens its news.
  */
-import { markRaw, reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { definePage } from '../../core/screen/definePage'
 import type { CachePicture } from '../../core/lib/cache'
 import { courseControls, runCourseAction, type CourseAction, type CourseControl } from '../../core/lib/courseRoute'
@@ -60,17 +60,20 @@ export function headerTitle(catid: unknown, title: unknown): string {
 }
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const records = (list: unknown[]): Rec[] => list.filter(isRecord).map((c) => markRaw(c))
+const records = (list: unknown[]): Rec[] => list.filter(isRecord)
 
-/** The courses of a first-page text, or undefined when it holds no list. */
-function firstPage(text: string): unknown[] | undefined {
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    const reply: unknown = JSON.parse(text)
-    return isRecord(reply) && Array.isArray(reply.data) ? reply.data : undefined
-  } catch {
-    return undefined
+/** The courses of a first page (its value, or its text), or undefined when it holds no list. */
+function firstPage(text: string, value?: unknown): unknown[] | undefined {
+  let reply = value
+  if (reply === undefined) {
+    if (typeof text !== 'string' || text === '') return undefined
+    try {
+      reply = JSON.parse(text)
+    } catch {
+      return undefined
+    }
   }
+  return isRecord(reply) && Array.isArray(reply.data) ? reply.data : undefined
 }
 
 /** Whether the courses differ from those shown, compared as JSON (lists of other lengths always do). */
@@ -87,19 +90,18 @@ export const courselistPage = definePage<CourseListData>({
       catid,
       title: headerTitle(catid, ctx.pageParam.title),
       uid: 0,
-      list: [],
-      lines: [],
+      list: shallowReactive([]),
+      lines: shallowReactive([]),
       loaded: false,
       pictures: {},
     })
     const storedUid = () => toUid(shell.prefs.get('uid'))
-    const line = (c: Rec): CourseLine =>
-      markRaw({ title: textOf(c.title), picture: pictureUrl(serverUrl, c.thumb), controls: courseControls(c, { chapters: true }) })
+    const line = (c: Rec): CourseLine => ({ title: textOf(c.title), picture: pictureUrl(serverUrl, c.thumb), controls: courseControls(c, { chapters: true }) })
 
-    /** The course pictures not shown from the device yet, each address once. */
-    function cachePictures(): CachePicture[] {
+    /** The pictures of these lines not shown from the device yet, each address once. */
+    function picturesOf(lines: CourseLine[]): CachePicture[] {
       const urls = new Set<string>()
-      for (const l of data.lines) if (l.picture !== '' && data.pictures[l.picture] === undefined) urls.add(l.picture)
+      for (const l of lines) if (l.picture !== '' && data.pictures[l.picture] === undefined) urls.add(l.picture)
       return [...urls].map((url) => ({
         url,
         set: (src: string) => {
@@ -108,22 +110,29 @@ export const courselistPage = definePage<CourseListData>({
       }))
     }
 
-    /** After every change of the list its pictures go through the image cache. */
-    function changed(): void {
+    /**
+     * Once the lines are drawn, their pictures go through the image cache; earlier lines went
+     * through when they came, so a page costs the same however long the list is. A picture
+     * still on its way is shown from the device at the next window change (`cachePictures`).
+     */
+    function drawn(lines: CourseLine[]): void {
       data.loaded = true
-      ctx.fns.iCache(cachePictures())
+      shell.clock.setTimeout(() => ctx.fns.iCache(picturesOf(lines)), 0)
     }
 
     function replaceList(courses: Rec[]): void {
-      data.list = courses
-      data.lines = courses.map(line)
-      changed()
+      const lines = courses.map(line)
+      // Shallow: the records and lines never change, only the lists grow or are replaced.
+      data.list = shallowReactive(courses)
+      data.lines = shallowReactive(lines)
+      drawn(lines)
     }
 
     function appendList(courses: Rec[]): void {
+      const lines = courses.map(line)
       data.list.push(...courses)
-      data.lines.push(...courses.map(line))
-      changed()
+      data.lines.push(...lines)
+      drawn(lines)
     }
 
     /** Counts the loads, so an answer for an earlier account never replaces a later list. */
@@ -133,15 +142,15 @@ export const courselistPage = definePage<CourseListData>({
     function load(): void {
       const mine = ++loads
       const uid = storedUid()
-      data.list = []
-      data.lines = []
+      data.list = shallowReactive([])
+      data.lines = shallowReactive([])
       shell.dialogs.showProgress({ title: LOADING_TITLE, modal: false })
       ctx.paging.page = 1
-      ctx.fns.doCache(LIST_FOLDER, listEntry(catid, uid), COURSE_LIST_PATH, { values: { uid, catid, keysword: '' } }, (text: string) => {
+      ctx.fns.doCache(LIST_FOLDER, listEntry(catid, uid), COURSE_LIST_PATH, { values: { uid, catid, keysword: '' } }, (text: string, value?: unknown) => {
         if (mine !== loads) return
         shell.dialogs.hideProgress()
         data.uid = uid
-        const page = firstPage(text)
+        const page = firstPage(text, value)
         const courses = page === undefined ? undefined : records(page)
         if (courses === undefined) shell.dialogs.toast({ msg: NO_FIRST_PAGE, duration: 2000, location: 'bottom' })
         if (courses !== undefined && differs(data.list, courses)) replaceList(courses)
@@ -198,7 +207,7 @@ export const courselistPage = definePage<CourseListData>({
       fns: {
         fnShowList,
         bofang,
-        cachePictures,
+        cachePictures: () => picturesOf(data.lines),
         courseAction: (a: CourseAction) => runCourseAction(ctx, a),
         openSearch: () => ctx.fns.openNewWindow(...SEARCH_WINDOW),
         picture: (url: string) => data.pictures[url] ?? url,
