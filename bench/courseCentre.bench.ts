@@ -9,7 +9,6 @@
  * the testing shell decodes a text of Chinese at about the cost of parsing it.
  */
 import { flushPromises, mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { dirname } from 'node:path'
 import { bench, describe } from 'vitest'
 import { DEFAULT_OUT_DIR, ensureSeeds } from '../res/build-seeds'
@@ -20,6 +19,7 @@ import { courseControls } from '../src/core/lib/courseRoute'
 import { pictureUrl } from '../src/core/net/pictureUrl'
 import type { CourseListData } from '../src/course/centre/courselist'
 import CourseListView from '../src/course/centre/CourseListView.vue'
+import { appendRun } from './support/appendRun'
 import { checkRatio } from './support/ratio'
 
 ensureSeeds()
@@ -75,22 +75,7 @@ async function centreWith(pages: number) {
   const page = app.screenOf('课程中心').page as ScreenPage<CourseListData>
   await flushPromises()
   mount(CourseListView, { props: { page }, attachTo: document.body })
-  for (let n = 1; n <= pages; n++) page.fns.fnShowList(pageOf(n, 8, 99), n > 1)
-  await flushPromises()
-  const next = pageOf(pages + 1, 8, 99)
-  const kept = page.data.list.length
-  return {
-    append: async () => {
-      page.fns.fnShowList(next, true)
-      await nextTick()
-    },
-    // Back to the pages before, outside the measured time.
-    reset: async () => {
-      page.data.list.splice(kept)
-      page.data.lines.splice(kept)
-      await nextTick()
-    },
-  }
+  return appendRun(page.fns.fnShowList, (n) => pageOf(n, 8, 99), pages, () => [page.data.list, page.data.lines])
 }
 
 await checkRatio(2, parse, open)

@@ -30,6 +30,11 @@ const posts = () => standins.control.received('api/course').filter((r) => r.meth
 const gets = () => app.ofKind('request').filter((r) => r.method === 'GET' && r.url.includes('api/course')).map((r) => r.url.slice(r.url.indexOf('?')))
 const toasts = () => app.dialogs.toasts.map((t) => [t.msg, t.duration, t.location])
 const progress = (owner: string) => app.dialogs.progressLog.filter((p) => p.owner === owner).map((p) => (p.action === 'show' ? [p.title, p.modal] : 'hide'))
+/** A scroll to the bottom of the window, and its page answered. */
+async function scroll(window: string): Promise<void> {
+  app.raise('scrolltobottom', undefined, { window })
+  await app.idle()
+}
 const ids = (data: CourseListData) => data.list.map((c) => c.id)
 const page = (n: number, last: number, ids: number[]) => ({ data: ids.map((id) => ({ id, title: `课程${id}`, catid: 122 })), current_page: n, last_page: last })
 
@@ -100,11 +105,9 @@ describe('course centre: paging', () => {
   it('each scroll to the bottom asks the next page with the modal spinner and the sign-in state of now', async () => {
     const { data, title } = openCentre()
     await app.idle()
-    app.raise('scrolltobottom', undefined, { window: title })
-    await app.idle()
+    await scroll(title)
     signIn(1001)
-    app.raise('scrolltobottom', undefined, { window: title })
-    await app.idle()
+    await scroll(title)
     expect(gets()).toEqual(['?page=2&limit=8&catid=0&keysword=', '?page=3&limit=8&catid=0&keysword=&uid=1001'])
     expect(data.list).toHaveLength(24)
     expect(new Set(ids(data)).size).toBe(24)
@@ -115,8 +118,7 @@ describe('course centre: paging', () => {
   it('past the last page: "没有更多了" each time, the list kept, the next page asked again', async () => {
     const { data, title } = openCentre({ catid: 131, title: 'CFO大咖课' })
     await app.idle()
-    for (let i = 0; i < 2; i++) app.raise('scrolltobottom', undefined, { window: title })
-    await app.idle()
+    for (let i = 0; i < 2; i++) await scroll(title)
     expect(gets()).toEqual(['?page=2&limit=8&catid=131&keysword=', '?page=3&limit=8&catid=131&keysword='])
     expect(ids(data)).toEqual([2301])
     expect(toasts()).toEqual([['没有更多了', 2000, 'bottom'], ['没有更多了', 2000, 'bottom']])
@@ -148,8 +150,7 @@ describe('course centre: sign-in changes', () => {
   it('reloads for the account in storage, and paging starts again at page 2 with one listener', async () => {
     const { data, title } = openCentre()
     await app.idle()
-    app.raise('scrolltobottom', undefined, { window: title })
-    await app.idle()
+    await scroll(title)
     signIn(1002)
     app.raise('updateUserCenter', { update: 1, uid: 1002 })
     expect([data.list, progress(title).at(-1)]).toEqual([[], ['努力加载中...', false]])
@@ -160,8 +161,7 @@ describe('course centre: sign-in changes', () => {
     await app.idle()
     expect(posts().map((f) => f.uid)).toEqual(['0', '1002', '0'])
     expect(app.files.exists('data', 'index/courselist/courselist_0_uid_1002_keyword_.json')).toBe(true)
-    app.raise('scrolltobottom', undefined, { window: title })
-    await app.idle()
+    await scroll(title)
     expect(gets()).toEqual(['?page=2&limit=8&catid=0&keysword=', '?page=2&limit=8&catid=0&keysword='])
     expect(data.list).toHaveLength(16)
   })
@@ -183,8 +183,7 @@ describe('course centre: where each course is studied', () => {
     const { data, fns, title } = openCentre(opts)
     await app.idle()
     while (!data.list.some((c) => c.id === courseId)) {
-      app.raise('scrolltobottom', undefined, { window: title })
-      await app.idle()
+      await scroll(title)
     }
     const line = data.lines[data.list.findIndex((c) => c.id === courseId)]
     const opened = app.ofKind('open').length
@@ -245,8 +244,7 @@ describe('course centre: pictures and push taps', () => {
     await app.idle()
     expect(app.files.exists('cache', 'pic/2302.svg')).toBe(true)
     expect(data.pictures).toEqual({})
-    app.raise('scrolltobottom', undefined, { window: title })
-    await app.idle()
+    await scroll(title)
     app.clock.advance(0)
     await app.idle()
     expect(app.files.exists('cache', 'pic/2002.svg')).toBe(true)
