@@ -31,38 +31,16 @@ describe('native playback', () => {
             const shell = window.__kestaronShell!
             const { default: Hls } = await window.__kestaronHls!()
             const url = `${shell.core.services.settings.polyvServiceUrl}${vid}/master.m3u8`
-            const picture = (v: HTMLVideoElement) => new Promise<number>((r) => v.requestVideoFrameCallback(() => r(performance.now())))
-            const bare = async () => {
-              const v = document.createElement('video')
-              v.playsInline = true
-              v.autoplay = true
-              document.body.append(v)
-              const t0 = performance.now()
-              const hls = new Hls({ enableWorker: false })
-              hls.loadSource(url)
-              hls.attachMedia(v)
-              void v.play().catch(() => {})
-              const t = (await picture(v)) - t0
-              hls.destroy()
-              v.remove()
-              return t
-            }
+            const b = window.__bench!
             const screen = shell.core.screenOf({ window: 'player' }) as unknown as { fns: Record<string, (...a: unknown[]) => void> }
             const ours = async () => {
               shell.db.execute('kestaron', 'UPDATE courses SET currentPosition = NULL WHERE vid = ?', [vid])
               const t0 = performance.now()
               screen.fns.bofang(vid)
               const v = document.querySelector<HTMLVideoElement>('.shell-window[data-window="player"] .shell-polyv-view video')!
-              return (await picture(v)) - t0
+              return (await b.picture(v)) - t0
             }
-            const times = { bare: [] as number[], ours: [] as number[] }
-            for (let i = 0; i < rounds + 2; i++) {
-              const [a, b] = i % 2 ? [await bare(), await ours()] : [await ours(), await bare()].reverse()
-              if (i < 2) continue
-              times.bare.push(a)
-              times.ours.push(b)
-            }
-            return times
+            return b.alternate(rounds, () => b.bare(Hls, url, document.body), ours)
           },
           { vid, rounds: ROUNDS },
         )

@@ -31,39 +31,17 @@ describe('web playback', () => {
             const { default: Hls } = await window.__kestaronHls!()
             shell.core.run({ window: 'player' }, 'play_control', [0])
             const url = `${shell.core.services.settings.vodServiceUrl}${vid}/master.m3u8`
-            const picture = (v: HTMLVideoElement) => new Promise<number>((r) => v.requestVideoFrameCallback(() => r(performance.now())))
-            const bare = async () => {
-              const v = document.createElement('video')
-              v.playsInline = true
-              v.autoplay = true
-              document.querySelector('.shell-window[data-window="player"] [data-player-host]')!.append(v)
-              const t0 = performance.now()
-              const hls = new Hls({ enableWorker: false })
-              hls.loadSource(url)
-              hls.attachMedia(v)
-              void v.play().catch(() => {})
-              const t = (await picture(v)) - t0
-              hls.destroy()
-              v.remove()
-              return t
-            }
+            const b = window.__bench!
             const players = shell.shellOf({ window: 'player' })!.video.webPlayers
             const ours = async () => {
               const t0 = performance.now()
               const player = players.create({ host: 'video_player', autoplay: true, width: '100%', height: '100%', vid, playauth, defaultDefinition: 'OD', encryptType: 1, controlBarVisibility: 'always' })
               const v = (player.componentLayer() as HTMLElement).parentElement!.querySelector('video')!
-              const t = (await picture(v)) - t0
+              const t = (await b.picture(v)) - t0
               player.dispose()
               return t
             }
-            const times = { bare: [] as number[], ours: [] as number[] }
-            for (let i = 0; i < rounds + 2; i++) {
-              const [a, b] = i % 2 ? [await bare(), await ours()] : [await ours(), await bare()].reverse()
-              if (i < 2) continue
-              times.bare.push(a)
-              times.ours.push(b)
-            }
-            return times
+            return b.alternate(rounds, () => b.bare(Hls, url, document.querySelector('.shell-window[data-window="player"] [data-player-host]')!), ours)
           },
           { vid, playauth: auth.playauth, rounds: ROUNDS },
         )

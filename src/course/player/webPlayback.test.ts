@@ -28,6 +28,17 @@ const player = (app: App) => {
   return p
 }
 
+/** Starts a web-player lesson of 9 s and lets it play from a moment. */
+async function playFrom(app: App, fns: Record<string, (...a: unknown[]) => void>, vid: string, at: number) {
+  fns.bofang(vid)
+  await settle(app)
+  const p = player(app)
+  p.ready(9)
+  p.plays()
+  p.seek(at)
+  return p
+}
+
 describe('a web-player lesson starts', () => {
   it.each([
     ['android', 0, [], 'always', true],
@@ -91,23 +102,13 @@ describe('the web tick', () => {
 
   it('at the end: the length saved, finished, the toast and the next lesson; the last lesson ends there', async () => {
     const { app, fns, data } = await open()
-    fns.bofang(WEB3)
-    await settle(app)
-    const p = player(app)
-    p.ready(9)
-    p.plays()
-    p.seek(7.5)
+    await playFrom(app, fns, WEB3, 7.5)
     app.clock.advance(1000)
     expect([position(app, WEB3), data.progressMarks[WEB3]?.state, app.dialogs.toasts.map((t) => t.msg)]).toEqual([9, 'finished', [NEXT_LESSON_TOAST]])
     expect(data.vid).toBe(data.all_vid[data.all_vid.indexOf(WEB3) + 1])
 
     const last = data.all_vid.at(-1)!
-    fns.bofang(last)
-    await settle(app)
-    const end = player(app)
-    end.ready(9)
-    end.plays()
-    end.seek(8.2)
+    await playFrom(app, fns, last, 8.2)
     const toasts = app.dialogs.toasts.length
     app.clock.advance(1000)
     expect([data.vid, app.dialogs.toasts.length, data.player_vid]).toEqual([last, toasts, {}])
@@ -150,6 +151,38 @@ describe('the web tick', () => {
     p.plays()
     app.clock.advance(3000)
     expect([p.status, position(app, WEB3)]).toEqual(['error', null])
+  })
+})
+
+describe('lessons that cannot play', () => {
+  it.each([
+    ['the authorisation refused', 'api/videoPlayAuth', 'the earlier player'],
+    ['the stream refused', 'vod/playinfo', 'error'],
+  ] as const)('%s: nothing plays or is saved', async (_what, path, shows) => {
+    const { app, fns } = await open()
+    const first = player(app)
+    standins.control.failNext(path, path === 'vod/playinfo' ? 403 : 500)
+    fns.bofang(WEB3)
+    await settle(app)
+    await player(app).settled
+    const p = player(app)
+    expect(p === first ? 'the earlier player' : p.status).toBe(shows)
+    app.clock.advance(3000)
+    expect(position(app, WEB3)).toBe(null)
+  })
+
+  it('a lesson row that went while it played: the tick, and a swipe (to the length it had) go on and save nothing', async () => {
+    const { app, fns, data } = await open()
+    const p = await playFrom(app, fns, WEB3, 2)
+    app.db.execute('kestaron', 'DELETE FROM courses WHERE vid = ?', [WEB3])
+    app.clock.advance(2000)
+    const o = data.web_overlay!
+    o.touchStart(10, 10)
+    o.touchMove(40, 11)
+    app.clock.advance(500)
+    o.touchEnd()
+    app.clock.advance(2000)
+    expect([rows(app, 'SELECT COUNT(*) AS n FROM courses WHERE vid = ?', [WEB3]), p.calls.at(-1)]).toEqual([[{ n: 0 }], 'seek 9'])
   })
 })
 

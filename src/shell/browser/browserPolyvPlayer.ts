@@ -172,16 +172,15 @@ class BrowserPolyvView implements PolyvView {
   }
 
   getVolume(): number {
-    const v = this.media.video
-    return v.muted ? 0 : v.volume
+    return this.media.volume()
   }
 
   setVolume(volume: number): void {
-    this.media.video.volume = volume
+    this.media.setVolume(volume)
   }
 
   seek(seconds: number): void {
-    this.media.video.currentTime = seconds
+    this.media.seek(seconds)
   }
 
   start(): void {
@@ -193,7 +192,7 @@ class BrowserPolyvView implements PolyvView {
   }
 
   setSpeed(rate: number): void {
-    this.media.video.playbackRate = rate
+    this.media.setSpeed(rate)
   }
 
   enterFullscreen(): void {

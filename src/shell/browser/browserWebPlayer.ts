@@ -216,20 +216,19 @@ class BrowserWebPlayer implements Omit<WebPlayer, 'on'> {
   }
 
   seek(seconds: number): void {
-    this.media.video.currentTime = seconds
+    this.media.seek(seconds)
   }
 
   getVolume(): number {
-    const v = this.media.video
-    return v.muted ? 0 : v.volume
+    return this.media.volume()
   }
 
   setVolume(volume: number): void {
-    this.media.video.volume = volume
+    this.media.setVolume(volume)
   }
 
   setSpeed(rate: number): void {
-    this.media.video.playbackRate = rate
+    this.media.setSpeed(rate)
   }
 
   isFullScreen(): boolean {

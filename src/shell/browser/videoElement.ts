@@ -62,6 +62,23 @@ export class VideoElement {
     })
   }
 
+  /** The volume as the player reports it: 0 while the page keeps it muted. */
+  volume(): number {
+    return this.video.muted ? 0 : this.video.volume
+  }
+
+  setVolume(volume: number): void {
+    this.video.volume = volume
+  }
+
+  seek(seconds: number): void {
+    this.video.currentTime = seconds
+  }
+
+  setSpeed(rate: number): void {
+    this.video.playbackRate = rate
+  }
+
   levels(): number {
     return this.stream?.levels() ?? 0
   }
