@@ -13,10 +13,13 @@ export async function createAuxServer(traffic: Traffic): Promise<FastifyInstance
   return app
 }
 
+/** A chat frame is a line of text: a frame past this size closes its connection (code 1009). */
+export const CHAT_MAX_FRAME = 64 * 1024
+
 /** Starts the chat WebSocket on host and port (0 = a free port). */
 export function startChat(parts: ChatParts, host: string, port: number): Promise<WebSocketServer> {
   return new Promise((resolve, reject) => {
-    const wss = new WebSocketServer({ host, port })
+    const wss = new WebSocketServer({ host, port, maxPayload: CHAT_MAX_FRAME })
     wss.once('error', reject)
     wss.once('listening', () => {
       wss.off('error', reject)

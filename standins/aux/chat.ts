@@ -119,5 +119,7 @@ export function serveChat(wss: WebSocketServer, parts: ChatParts): void {
       }
     })
     socket.on('close', () => leave(socket))
+    // A frame past the size limit, a broken connection: ws closes it; nothing more to do.
+    socket.on('error', () => {})
   })
 }
