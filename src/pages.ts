@@ -5,6 +5,7 @@ import { mediaPage } from './course/player/media'
 import { overlayPage } from './course/player/overlay'
 import { playerPage } from './course/player/player'
 import { homePage } from './home/home'
+import { livingPage } from './live/room/room'
 import { registerPage } from './core/register/register'
 import { showPage } from './core/webviewer/show'
 import { startPage } from './core/start/startPage'
@@ -17,6 +18,7 @@ import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
   home: homePage,
+  living: livingPage,
   login: loginPage,
   register: registerPage,
   show: showPage,

@@ -12,6 +12,13 @@ export interface Measured {
   hooks?: FnOptions
 }
 
+/** Prints two mean times (ms) and their ratio, for a measure without a goal. */
+export function showRatio(baseline: { name: string; ms: number }, ours: { name: string; ms: number }): number {
+  const ratio = ours.ms / baseline.ms
+  console.log(`${ours.name}: ${ours.ms.toFixed(3)} ms; baseline ${baseline.name}: ${baseline.ms.toFixed(3)} ms; ratio ${ratio.toFixed(2)}`)
+  return ratio
+}
+
 /** Judges two mean times (ms) against the goal. */
 export function reportRatio(goal: number, baseline: { name: string; ms: number }, ours: { name: string; ms: number }): number {
   const ratio = ours.ms / baseline.ms

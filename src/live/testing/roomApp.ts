@@ -1,0 +1,69 @@
+/** Tests of the live windows: apps against the stand-ins, live courses seeded there, the room opened as `living` opens it. */
+import { nextTick } from 'vue'
+import { afterEach } from 'vitest'
+import { createTestApp, type Standins } from '../../../tests/support/testApp'
+import { getCurrentDate } from '../../core/lib/helpers/dates'
+import type { RoomData } from '../room/room'
+
+export type App = ReturnType<typeof createTestApp>
+
+const apps: App[] = []
+afterEach(() => {
+  for (const a of apps.splice(0)) a.dispose()
+})
+
+export function liveApp(opts: Parameters<typeof createTestApp>[0] = {}): App {
+  const app = createTestApp(opts)
+  apps.push(app)
+  return app
+}
+
+/** Lets the requests in flight settle and the view catch up. */
+export async function settle(app: App): Promise<void> {
+  await app.idle()
+  await nextTick()
+}
+
+/** The local time text `seconds` from the app's now. */
+export const fromNow = (app: App, seconds: number) => getCurrentDate(app.clock.now() + seconds * 1000)
+
+export interface SeedClass {
+  id: number
+  title?: string
+  /** Seconds from now. */
+  start?: number
+  end?: number
+  vid?: string
+  teacher?: Record<string, unknown> | null
+}
+
+/** A live course with its classes on the stand-in app server, times around the app's now. */
+export function seedCourse(standins: Standins, app: App, sid: number, classes: SeedClass[], course: Record<string, unknown> = {}): void {
+  standins.control.seed('coursecenters', [
+    { id: sid, title: `直播课程${sid}`, catid: 121, renshu: 100, coursecenter_count: 20, keywords: '会计 实操 税务 考试', coursecenter_intro: { intro: '', xiangqing: '' }, ...course },
+  ])
+  standins.control.seed(
+    'lives',
+    classes.map((c, i) => ({
+      id: c.id,
+      system_id: sid,
+      xuhao: i + 1,
+      title: c.title ?? `第${i + 1}讲`,
+      start_time: fromNow(app, c.start ?? 3600),
+      end_time: fromNow(app, c.end ?? (c.start ?? 3600) + 5400),
+      teacher: c.teacher === undefined ? { user: '李老师', jianjie: '注册会计师', app_thumb_bottom: 'uploads/teacher/li-small.svg' } : c.teacher,
+      vid: c.vid ?? '',
+      deleted_at: null,
+    })),
+  )
+}
+
+/** Opens the room on a course as the live-room opener does, and waits for its requests. */
+export async function openRoom(app: App, sid: unknown, opts: { wait?: boolean } = {}) {
+  app.open({ name: 'living', page: 'living', pageParam: { sid }, height: 'full', reload: true })
+  if (opts.wait !== false) await settle(app)
+  const screen = app.screenOf('living')
+  return { screen, data: screen.page.data as RoomData, fns: screen.page.fns }
+}
+
+export const toasts = (app: App) => app.dialogs.toasts.map((t) => [t.msg, t.duration, t.location])
