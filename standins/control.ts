@@ -1,6 +1,7 @@
 /** In-process handle for tests: what the stand-ins received, faults for the next request, and their data. */
 import type { Database } from 'better-sqlite3'
 import type { LiveStates } from './app/liveStates'
+import type { ChatHandle } from './aux/chat'
 import type { SmsCodes } from './app/smsCodes'
 import type { Sessions } from './app/sessions'
 import type { Clock } from './common/clock'
@@ -49,6 +50,8 @@ export interface Control {
   setLastDevice(uid: number, device: string): void
   /** Fixes the live state (`push_status`) the server tells for a class, any value; null goes back to its clock. */
   setLiveState(liveId: number, state: number | null): void
+  /** The chat server: the frames it received, dropping every connection, lines posted as an account. */
+  chat: ChatHandle
 }
 
 export interface ControlParts {
@@ -59,6 +62,7 @@ export interface ControlParts {
   clock: Clock
   mediaFaults: MediaFaults
   liveStates: LiveStates
+  chat: ChatHandle
 }
 
 /** A time text later than both now and the old one, so a device's watermark sees the change. */
@@ -69,7 +73,7 @@ function laterTime(now: Date, old: unknown, timeZone: string): string {
   return d ? timeText(new Date(d.getTime() + 1000), timeZone) : text
 }
 
-export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, liveStates }: ControlParts): Control {
+export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, liveStates, chat }: ControlParts): Control {
   return {
     received: (prefix) => traffic.received(prefix),
     clearReceived: () => traffic.clear(),
@@ -104,5 +108,6 @@ export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, 
       db.prepare('UPDATE users SET last_device = ? WHERE id = ?').run(device, uid)
     },
     setLiveState: (liveId, state) => liveStates.fix(liveId, state),
+    chat,
   }
 }

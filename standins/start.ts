@@ -110,10 +110,11 @@ export async function startStandins(settings: Settings, options: StandinOptions 
     const continuing = await createContinuingServer(db, clock, traffic)
     servers.push(continuing)
     const continuingUrl = await listen(continuing, ports.continuing)
-    chat = await startChat({ db, clock, sessions }, LOOPBACK, ports.chat)
+    const started = await startChat({ db, clock, sessions }, LOOPBACK, ports.chat)
+    chat = started.wss
     const chatAddress = chat.address()
     const chatPort = chatAddress !== null && typeof chatAddress === 'object' ? chatAddress.port : ports.chat
-    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults, liveStates })
+    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults, liveStates, chat: started.chat })
     return { appUrl, auxUrl, continuingUrl, mediaUrl, chatPort, control, close }
   } catch (err) {
     await close()

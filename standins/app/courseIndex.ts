@@ -5,6 +5,7 @@
 import type { FastifyRequest } from 'fastify'
 import { requestFields } from '../common/fields'
 import type { AppContext, AppRoutes } from './context'
+import { chatHistoryOp } from './chatHistory'
 import { courseDetailsOp } from './courseDetails'
 import { searchOps } from './search'
 
@@ -13,7 +14,7 @@ export interface CourseOp {
   answer(req: FastifyRequest, fields: Record<string, string>, ctx: AppContext): unknown
 }
 
-const OPS: CourseOp[] = [...searchOps, courseDetailsOp]
+const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp]
 
 export const courseIndexRoutes: AppRoutes = (app, ctx) => {
   const handle = async (req: FastifyRequest) => {

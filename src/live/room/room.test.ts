@@ -27,7 +27,7 @@ describe('room start and class choice', () => {
     const since = authCount()
     const { data } = await openRoom(app, sid)
 
-    expect(standins.control.received('api/course').slice(before).map((r) => r.form)).toEqual([{ uid: '0', details: '1', sid: String(sid), device: 'test-device-0001' }])
+    expect(standins.control.received('api/course').slice(before).filter((r) => r.form.details).map((r) => r.form)).toEqual([{ uid: '0', details: '1', sid: String(sid), device: 'test-device-0001' }])
     expect(authAsked(since)).toEqual([{ live_id: String(sid * 10 + 1), uid: '' }])
     expect([data.live_id, data.lives?.id, app.prefs.get(`live_${sid}`)]).toEqual([sid * 10 + 1, sid * 10 + 1, String(sid * 10 + 1)])
     expect(app.ofKind('statusBar').map((r) => r.value)).toEqual(['light'])
@@ -129,7 +129,7 @@ describe('course details answers', () => {
     app.core.bus.send('updateUserCenter', { update: 1, uid: 1001 })
     app.core.bus.send('updateUserCenter', { update: 0, uid: 1001 })
     await settle(app)
-    expect(standins.control.received('api/course').slice(before).map((r) => r.form.uid)).toEqual(['1001'])
+    expect(standins.control.received('api/course').slice(before).filter((r) => r.form.details).map((r) => r.form.uid)).toEqual(['1001'])
     expect([data.uid, authAsked(since)]).toEqual([1001, []])
   })
 })

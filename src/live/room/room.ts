@@ -12,6 +12,7 @@ import { NETWORK_ERROR_TOAST } from '../../core/lib/cache'
 import { createSingleDeviceSignOut } from '../../core/lib/singleDeviceSignOut'
 import { isRecord } from '../../store/merge/values'
 import { toUid } from '../../store/sync'
+import { type ChatData, createChat } from '../chat/chat'
 import { type LiveClass, type LiveCourse, chooseClass, classesOf, courseId, readDetails } from './courseDetails'
 import { countdownText, secondsLeft } from './countdown'
 import RoomView from './RoomView.vue'
@@ -50,6 +51,8 @@ export interface RoomData {
   tab: RoomTab
   /** The teacher's description is open. */
   teacherOpen: boolean
+  /** The chat's lines. */
+  chat: ChatData
 }
 
 const tabOf = (state: number): RoomTab | undefined => (state === -1 || state === 0 ? 'chat' : state >= 1 ? 'details' : undefined)
@@ -71,7 +74,10 @@ export function createRoom(ctx: ScreenContext) {
     reserved: false,
     tab: 'chat',
     teacherOpen: false,
+    chat: { history: [], live: [], pictures: {} },
   }) as RoomData
+  const chat = createChat(ctx, data)
+  data.chat = chat.data
 
   let disposed = false
   /** The one running countdown (or the wait before asking an overdue class again). */
@@ -261,11 +267,16 @@ export function createRoom(ctx: ScreenContext) {
 
   return {
     data,
-    start,
-    fns: { updata_html, living_new, daojishi, live, tab, toggleTeacher, close_win },
+    start() {
+      // While the page loads, before the room starts: the emoji table and the chat connection.
+      if (sid !== undefined) chat.start()
+      start()
+    },
+    fns: { ...chat.fns, updata_html, living_new, daojishi, live, tab, toggleTeacher, close_win },
     dispose() {
       disposed = true
       stopCountdown()
+      chat.dispose()
     },
   }
 }

@@ -67,3 +67,20 @@ export async function openRoom(app: App, sid: unknown, opts: { wait?: boolean } 
 }
 
 export const toasts = (app: App) => app.dialogs.toasts.map((t) => [t.msg, t.duration, t.location])
+
+/** Waits on the real clock (at most 3 s) for what comes from outside the fake clock: socket frames. */
+export async function until(cond: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 3000
+  while (!cond()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`)
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
+/** Waits until the room has drawn `n` live lines: frames arrive on the real clock, drawing waits a frame of the fake one. */
+export async function liveLinesShown(app: App, data: RoomData, n: number): Promise<void> {
+  await until(() => {
+    app.clock.advance(16)
+    return data.chat.live.length >= n
+  }, `${n} live lines are shown`)
+}

@@ -42,7 +42,7 @@ export type ShellRecord =
   | { kind: 'orientation'; value: string }
   | { kind: 'statusBar'; value: string }
   | { kind: 'screenOn'; on: boolean }
-  | { kind: 'socket'; url: string }
+  | { kind: 'socket'; url: string; action: 'open' | 'close' }
   | { kind: 'background' }
   | { kind: 'restart' }
   | { kind: 'request'; method: string; url: string }
@@ -226,8 +226,14 @@ export class TestShell {
       downloads: undefined as never,
       polyvDownloads: this.polyv,
       sockets: (url, events) => {
-        rec({ kind: 'socket', url })
-        return nodeSockets(url, events)
+        rec({ kind: 'socket', url, action: 'open' })
+        return nodeSockets(url, {
+          ...events,
+          close: (code, reason) => {
+            rec({ kind: 'socket', url, action: 'close' })
+            events.close(code, reason)
+          },
+        })
       },
       log: {
         info: (l) => this.logLines.push(l),
