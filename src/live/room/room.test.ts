@@ -84,6 +84,7 @@ describe('room start and class choice', () => {
     const { data } = await openRoom(app, sid)
     expect(toasts(app)).toEqual([[NO_NETWORK_TOAST, 2000, 'bottom']])
     expect([data.coursecenter?.title, data.lives?.title, data.area]).toEqual(['缓存的课程', '缓存的课', 'none'])
+    expect(app.ofKind('socket')).toEqual([])
   })
 })
 

@@ -3,6 +3,8 @@ import { nextTick } from 'vue'
 import { afterEach } from 'vitest'
 import { createTestApp, type Standins } from '../../../tests/support/testApp'
 import { getCurrentDate } from '../../core/lib/helpers/dates'
+import { DATABASE_FOLDER } from '../../store/schema'
+import { LIVE_DB, setUpLives, setUpUserLives } from '../../store/setup'
 import type { RoomData } from '../room/room'
 
 export type App = ReturnType<typeof createTestApp>
@@ -83,4 +85,43 @@ export async function liveLinesShown(app: App, data: RoomData, n: number): Promi
     app.clock.advance(16)
     return data.chat.live.length >= n
   }, `${n} live lines are shown`)
+}
+
+export interface LocalClass {
+  id: number
+  sid?: number
+  title?: string
+  start_time?: string | null
+  end_time?: string | null
+  /** A teacher object (stored as JSON), or a stored text as it is ("null", broken JSON). */
+  teacher?: Record<string, unknown> | string
+  coursecenter?: Record<string, unknown> | string
+}
+
+/** An app whose live database holds these classes and sign-ups, as the home window's sync leaves it. */
+export function scheduleApp(classes: LocalClass[], signUps: [liveId: number, count: number][] = [], opts: Parameters<typeof createTestApp>[0] = {}): App {
+  const app = liveApp(opts)
+  seedLiveDb(app, classes, signUps)
+  return app
+}
+
+/** Writes the classes and sign-ups into the app's live database. */
+export function seedLiveDb(app: App, classes: LocalClass[], signUps: [liveId: number, count: number][] = []): void {
+  app.files.mkdir('data', DATABASE_FOLDER)
+  setUpLives(app.db)
+  setUpUserLives(app.db)
+  const json = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v))
+  for (const c of classes) {
+    app.db.execute(LIVE_DB, 'INSERT INTO lives (id, xuhao, sid, title, start_time, end_time, teacher, coursecenter) VALUES (?, 1, ?, ?, ?, ?, ?, ?)', [
+      c.id,
+      c.sid ?? 2201,
+      c.title ?? `课${c.id}`,
+      c.start_time === undefined ? null : c.start_time,
+      c.end_time === undefined ? null : c.end_time,
+      json(c.teacher ?? { user: '李老师', app_thumb: 'uploads/teacher/li.svg' }),
+      json(c.coursecenter ?? { id: c.sid ?? 2201, title: '初级会计冲刺直播班' }),
+    ])
+  }
+  let id = 1
+  for (const [liveId, count] of signUps) for (let i = 0; i < count; i++) app.db.execute(LIVE_DB, 'INSERT INTO user_lives (id, user_id, zhiboke_id) VALUES (?, ?, ?)', [id++, 3000 + i, liveId])
 }

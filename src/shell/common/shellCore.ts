@@ -510,7 +510,7 @@ export class ShellCore {
       audio: s.audio,
       wechat: s.wechat,
       ...this.scopedTransfers(key),
-      sockets: scopedSockets({ connect: s.sockets, warn: (l) => s.log.warn(l), whenGone: (hook) => this.whenGone(key, hook) }),
+      sockets: scopedSockets({ connect: s.sockets, warn: (l) => s.log.warn(l), whenGone: (hook) => this.whenGone(key, hook), offline: () => s.device.connectionType() === 'none' }),
       log: s.log,
     }
   }

@@ -10,6 +10,8 @@ export interface SocketScope {
   warn(line: string): void
   /** Registers what runs when the owner goes. */
   whenGone(hook: () => void): void
+  /** The device has no connection: a new socket fails at once, as a request does. */
+  offline(): boolean
 }
 
 const later = (fn: () => void) => void Promise.resolve().then(fn)
@@ -61,10 +63,11 @@ export function scopedSockets(scope: SocketScope): Sockets {
       }
       if (gone) {
         later(() => closed(1006, 'the window is closed'))
-      } else if (!/^wss?:\/\//i.test(url)) {
+      } else if (!/^wss?:\/\//i.test(url) || scope.offline()) {
+        const why = scope.offline() ? 'the device is offline' : `not a WebSocket address: ${url.slice(0, 80)}`
         later(() => {
-          fail(`not a WebSocket address: ${url.slice(0, 80)}`)
-          closed(1006, 'not a WebSocket address')
+          fail(why)
+          closed(1006, why)
         })
       } else {
         live.add(end)
