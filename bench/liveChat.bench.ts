@@ -5,9 +5,8 @@
  * line sent is taken in once, in order.
  */
 import { bench, describe } from 'vitest'
-import { startDemo } from '../scripts/demoServer'
-import { launchChromium } from '../tests/e2e/support/chromium'
 import { LIVE_LINES_SHOWN } from '../src/live/chat/chat'
+import { withDemoPage } from './support/demoPage'
 import { reportRatio } from './support/ratio'
 
 const RATE = 50
@@ -24,19 +23,13 @@ declare global {
 describe('live chat', () => {
   bench(
     `${RATE} lines a second for ${SECONDS} s into a room on air, in Chromium`,
-    async () => {
-      const browser = await launchChromium()
-      const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 } })
-      let timer: NodeJS.Timeout | undefined
-      try {
-        const page = await (await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })).newPage()
+    async () =>
+      withDemoPage(async (page, demo) => {
         const cdp = await page.context().newCDPSession(page)
         const heap = async () => {
           await cdp.send('HeapProfiler.collectGarbage')
           return (await cdp.send('Runtime.getHeapUsage')).usedSize
         }
-        await page.goto(demo.url)
-        await page.waitForFunction(() => document.body.dataset.ready === 'true')
         // As the live-room opener does: the class under live_<sid>, then the room.
         await page.evaluate((liveId) => {
           const shell = window.__kestaronShell!
@@ -69,13 +62,17 @@ describe('live chat', () => {
 
         const total = RATE * SECONDS
         let sent = 0
-        timer = setInterval(() => {
+        let filled: number
+        const timer = setInterval(() => {
           if (sent < total) demo.standins.control.chat.post(1002, ON_AIR, `压测#${++sent}`)
         }, 1000 / RATE)
-        await page.waitForFunction((n) => (window.__chatWatch?.seen.length ?? 0) >= n, LIVE_LINES_SHOWN, { timeout: 30_000 })
-        const filled = await heap()
-        await page.waitForFunction((n) => (window.__chatWatch?.seen.length ?? 0) >= n, total, { timeout: (SECONDS + 30) * 1000, polling: 500 })
-        clearInterval(timer)
+        try {
+          await page.waitForFunction((n) => (window.__chatWatch?.seen.length ?? 0) >= n, LIVE_LINES_SHOWN, { timeout: 30_000 })
+          filled = await heap()
+          await page.waitForFunction((n) => (window.__chatWatch?.seen.length ?? 0) >= n, total, { timeout: (SECONDS + 30) * 1000, polling: 500 })
+        } finally {
+          clearInterval(timer)
+        }
         await new Promise((r) => setTimeout(r, 300))
         const end = await heap()
         const watch = (await page.evaluate(() => window.__chatWatch))!
@@ -86,12 +83,7 @@ describe('live chat', () => {
         if (watch.seen.length !== sent || watch.twice > 0 || !inOrder) throw new Error('a line sent was not taken in once, in order')
         if (watch.most > LIVE_LINES_SHOWN) throw new Error(`${watch.most} live line elements were shown; the room keeps ${LIVE_LINES_SHOWN}`)
         reportRatio(HEAP_GOAL, { name: 'heap when the window first filled', ms: filled / 1024 / 1024 }, { name: `heap after ${SECONDS} s`, ms: end / 1024 / 1024 }, 'MB')
-      } finally {
-        if (timer) clearInterval(timer)
-        await browser.close()
-        await demo.close()
-      }
-    },
+      }),
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   )
 })

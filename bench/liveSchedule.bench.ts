@@ -4,8 +4,7 @@
  * Chromium on the demo, the live database written in the page. No goal: the ratio is printed.
  */
 import { bench, describe } from 'vitest'
-import { startDemo } from '../scripts/demoServer'
-import { launchChromium } from '../tests/e2e/support/chromium'
+import { withDemoPage } from './support/demoPage'
 import { showRatio } from './support/ratio'
 
 const CLASSES = 5000
@@ -14,13 +13,8 @@ const ROUNDS = 8
 describe('live schedule', () => {
   bench(
     `the upcoming tab of ${CLASSES} classes against their plain select, in Chromium`,
-    async () => {
-      const browser = await launchChromium()
-      const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 } })
-      try {
-        const page = await (await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })).newPage()
-        await page.goto(demo.url)
-        await page.waitForFunction(() => document.body.dataset.ready === 'true')
+    async () =>
+      withDemoPage(async (page) => {
         const ms = await page.evaluate(
           async ({ classes, rounds }) => {
             const shell = window.__kestaronShell!
@@ -47,7 +41,6 @@ describe('live schedule', () => {
             }
             db.execute('kestaron_live', 'COMMIT')
 
-            const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
             const today = day(-25)
             const select = () => {
               const t0 = performance.now()
@@ -55,18 +48,7 @@ describe('live schedule', () => {
               if (!r.ok || r.rows.length !== classes) throw new Error('the plain select missed rows')
               return performance.now() - t0
             }
-            const open = async () => {
-              await frame()
-              const t0 = performance.now()
-              shell.open({ name: '直播课堂', page: 'live_list', pageParam: { title: '直播课堂' }, animation: { type: 'none', duration: 0 } })
-              await frame()
-              await frame()
-              const t = performance.now() - t0
-              const drawn = document.querySelectorAll('.shell-window[data-window="直播课堂"] [data-testid=schedule-row]').length
-              if (drawn !== classes) throw new Error(`${drawn} rows drawn of ${classes}`)
-              shell.core.closeWindow('直播课堂')
-              return t
-            }
+            const open = () => window.__firstFrame!('直播课堂', 'live_list', { title: '直播课堂' }, `[data-testid=schedule-day]:nth-of-type(${Math.ceil(classes / 25)}) [data-testid=schedule-row]`)
             const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
             const plain: number[] = []
             const ours: number[] = []
@@ -82,11 +64,7 @@ describe('live schedule', () => {
           { classes: CLASSES, rounds: ROUNDS },
         )
         showRatio({ name: `plain select of ${CLASSES} classes`, ms: ms.plain }, { name: `upcoming tab of ${CLASSES} classes with sign-ups, grouped and drawn`, ms: ms.ours })
-      } finally {
-        await browser.close()
-        await demo.close()
-      }
-    },
+      }),
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   )
 })

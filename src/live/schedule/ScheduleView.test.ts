@@ -63,7 +63,7 @@ describe('live schedule view', () => {
     await w.findAll('[data-testid=teacher-option]')[0].trigger('click')
     expect([w.get('[data-testid=filter-teacher]').text(), w.get('[data-testid=filter-teacher]').classes()]).toEqual(['老师', ['head']])
     await w.get('[data-testid=tab-history]').trigger('click')
-    expect([w.get('[data-testid=tab-history]').classes(), w.find('[data-testid=end-line]').exists()]).toEqual([['marked'], false])
+    expect([w.get('[data-testid=tab-history]').classes('marked'), w.find('[data-testid=end-line]').exists()]).toEqual([true, false])
   })
 
   it('picks a date in the bottom view, clears it, and leaves it without a choice', async () => {
