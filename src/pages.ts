@@ -1,6 +1,7 @@
 /** Page name -> page: the one table the window manager opens screens from. */
 import type { AnyPage } from './core/screen/definePage'
 import { loginPage } from './core/login/login'
+import { courselistPage } from './course/centre/courselist'
 import { mediaPage } from './course/player/media'
 import { overlayPage } from './course/player/overlay'
 import { playerPage } from './course/player/player'
@@ -26,6 +27,7 @@ export const pages: Record<string, AnyPage> = {
   show: showPage,
   index: startPage,
   player: playerPage,
+  courselist: courselistPage,
   media: mediaPage,
   player_overlay: overlayPage,
   xieyi: xieyi,

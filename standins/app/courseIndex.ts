@@ -7,6 +7,7 @@ import { requestFields } from '../common/fields'
 import type { AppContext, AppRoutes } from './context'
 import { chatHistoryOp } from './chatHistory'
 import { courseDetailsOp } from './courseDetails'
+import { courseListOp } from './courseList'
 import { searchOps } from './search'
 
 export interface CourseOp {
@@ -14,7 +15,8 @@ export interface CourseOp {
   answer(req: FastifyRequest, fields: Record<string, string>, ctx: AppContext): unknown
 }
 
-const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp]
+// The course list matches any request with `catid`: it comes last.
+const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp, courseListOp]
 
 export const courseIndexRoutes: AppRoutes = (app, ctx) => {
   const handle = async (req: FastifyRequest) => {
