@@ -42,6 +42,16 @@ describe('chat connection', () => {
     expect([framesOf(on).length, framesOf(other).length]).toEqual([1, 0])
   })
 
+  it('joins the class the room chose, not a stored one the course no longer has', async () => {
+    const app = liveApp({ standins })
+    const sid = newSid()
+    seedCourse(standins, app, sid, [{ id: sid * 10 + 1 }])
+    app.prefs.set(`live_${sid}`, 99999)
+    await openRoom(app, sid)
+    await until(() => framesOf(sid * 10 + 1).length === 1, 'the room joins its class')
+    expect(framesOf(99999)).toEqual([])
+  })
+
   it('a course id that is no whole number opens no connection', async () => {
     const app = liveApp({ standins })
     await openRoom(app, 'x1')

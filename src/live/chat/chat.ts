@@ -44,6 +44,8 @@ export function createChat(ctx: ScreenContext, room: ChatRoom) {
   let table: EmojiEntry[] = []
   let historyRaw = '[]'
   let historyClass = 0
+  /** The room has chosen its class (the stored one it starts with may not be among the course's). */
+  let chosen = false
   let boxOpen = false
   let seq = 0
   let arrived: ChatLineView[] = []
@@ -59,7 +61,7 @@ export function createChat(ctx: ScreenContext, room: ChatRoom) {
     shell,
     url: chatAddress(shell.settings),
     connectFrame: (lastId) => {
-      if (!(room.live_id > 0)) return undefined
+      if (!chosen || !(room.live_id > 0)) return undefined
       const frame: Record<string, unknown> = { live_id: room.live_id, user_id: storedUid(), type: 'connect' }
       if (lastId !== undefined) frame.last_id = lastId
       frame.token = token()
@@ -146,6 +148,7 @@ export function createChat(ctx: ScreenContext, room: ChatRoom) {
 
   /** The room chose a class: joined if not yet, and that class's history unless it is shown. */
   function classChosen(id: unknown): void {
+    chosen = true
     connection.classChosen()
     if (Number(id) === historyClass) return
     historyClass = Number(id)
@@ -155,6 +158,7 @@ export function createChat(ctx: ScreenContext, room: ChatRoom) {
 
   /** A switch to another class: its history from page 1; the connection stays as it is. */
   function classSwitched(id: unknown): void {
+    chosen = true
     historyClass = Number(id)
     ctx.paging.page = 1
     askHistory(1)
