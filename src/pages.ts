@@ -1,6 +1,7 @@
 /** Page name -> page: the one table the window manager opens screens from. */
 import type { AnyPage } from './core/screen/definePage'
 import { loginPage } from './core/login/login'
+import { jxjyloginPage } from './continuing/login/jxjylogin'
 import { mediaPage } from './course/player/media'
 import { overlayPage } from './course/player/overlay'
 import { playerPage } from './course/player/player'
@@ -30,4 +31,5 @@ export const pages: Record<string, AnyPage> = {
   question_detail: questionDetailPage,
   usercenter: usercenterPage,
   search: searchPage,
+  jxjylogin: jxjyloginPage,
 }
