@@ -2,6 +2,7 @@
 import type { AnyPage } from './core/screen/definePage'
 import { loginPage } from './core/login/login'
 import { jxjyloginPage } from './continuing/login/jxjylogin'
+import { jxjyplayerPage } from './continuing/player/jxjyplayer'
 import { mediaPage } from './course/player/media'
 import { overlayPage } from './course/player/overlay'
 import { playerPage } from './course/player/player'
@@ -32,4 +33,5 @@ export const pages: Record<string, AnyPage> = {
   usercenter: usercenterPage,
   search: searchPage,
   jxjylogin: jxjyloginPage,
+  jxjyplayer: jxjyplayerPage,
 }
