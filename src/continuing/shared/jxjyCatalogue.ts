@@ -112,7 +112,7 @@ export function createJxjyCatalogue(host: CatalogueHost) {
   function fnShowList(reply?: Reply): void {
     if (!host.isOpen() || !isRecord(reply) || isEmpty(reply.course_sztms)) return
     const sent = sentMark
-    let inserted = 0
+    let inserted: number
     try {
       inserted = mergeJxjyLessons(shell.db, reply.course_sztms).inserted
     } catch (e) {
