@@ -3,6 +3,7 @@ import type { AnyPage } from './core/screen/definePage'
 import { loginPage } from './core/login/login'
 import { jxjyloginPage } from './continuing/login/jxjylogin'
 import { jxjyplayerPage } from './continuing/player/jxjyplayer'
+import { jxjylistPage } from './continuing/list/jxjylist'
 import { mediaPage } from './course/player/media'
 import { overlayPage } from './course/player/overlay'
 import { playerPage } from './course/player/player'
@@ -34,4 +35,5 @@ export const pages: Record<string, AnyPage> = {
   search: searchPage,
   jxjylogin: jxjyloginPage,
   jxjyplayer: jxjyplayerPage,
+  jxjylist: jxjylistPage,
 }
