@@ -4,11 +4,9 @@
  * of the player (`course_zhangjie`, `courses`), and otherwise a learner's course list of one year,
  * searched by name and paged by 8.
  */
-import type { FastifyRequest } from 'fastify'
-import { requestFields } from '../common/fields'
 import { selectRecords, type DemoRecord } from '../db/records'
-import type { AppContext, AppRoutes } from './context'
-import type { CourseOp } from './courseIndex'
+import type { AppContext } from './context'
+import { type KeyedOp, keyedRoutes } from './keyedOps'
 
 export const PAGE_SIZE = 8
 
@@ -65,7 +63,7 @@ function courseList(ctx: AppContext, f: Record<string, string>, page: number) {
   }
 }
 
-const OPS: CourseOp[] = [
+const OPS: KeyedOp[] = [
   { matches: (f) => f.details === '1', answer: (_req, f, ctx) => details(ctx, f) },
   { matches: (f) => f.course_zhangjie === '1', answer: () => ({ course_zhangjie: [] }) },
   { matches: (f) => f.courses === '1', answer: (_req, f, ctx) => lessons(ctx, f) },
@@ -75,12 +73,4 @@ const OPS: CourseOp[] = [
   },
 ]
 
-export const jxjyCourseListRoutes: AppRoutes = (app, ctx) => {
-  const handle = async (req: FastifyRequest) => {
-    const fields = requestFields(req)
-    const op = OPS.find((o) => o.matches(fields))
-    return op ? op.answer(req, fields, ctx) : { status: 0, msg: '未知操作' }
-  }
-  app.get('/api/jxjy/courselist', handle)
-  app.post('/api/jxjy/courselist', handle)
-}
+export const jxjyCourseListRoutes = keyedRoutes('api/jxjy/courselist', OPS)
