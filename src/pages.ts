@@ -4,6 +4,7 @@ import { loginPage } from './core/login/login'
 import { jxjyloginPage } from './continuing/login/jxjylogin'
 import { jxjyplayerPage } from './continuing/player/jxjyplayer'
 import { jxjylistPage } from './continuing/list/jxjylist'
+import { courselistPage } from './course/centre/courselist'
 import { mediaPage } from './course/player/media'
 import { overlayPage } from './course/player/overlay'
 import { playerPage } from './course/player/player'
@@ -25,6 +26,7 @@ export const pages: Record<string, AnyPage> = {
   show: showPage,
   index: startPage,
   player: playerPage,
+  courselist: courselistPage,
   media: mediaPage,
   player_overlay: overlayPage,
   xieyi: xieyi,

@@ -3,11 +3,13 @@
  * `api/velmor/index`. Add one as a `CourseOp` to the list below.
  */
 import { courseDetailsOp } from './courseDetails'
+import { courseListOp } from './courseList'
 import { type KeyedOp, keyedRoutes } from './keyedOps'
 import { searchOps } from './search'
 
 export type CourseOp = KeyedOp
 
-const OPS: CourseOp[] = [...searchOps, courseDetailsOp]
+// The course list matches any request with `catid`: it comes last.
+const OPS: CourseOp[] = [...searchOps, courseDetailsOp, courseListOp]
 
 export const courseIndexRoutes = keyedRoutes('api/course', OPS)

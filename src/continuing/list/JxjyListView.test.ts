@@ -27,7 +27,7 @@ describe('JxjyListView', () => {
     const { wrapper, page } = await mountView()
     expect(wrapper.get('h1').text()).toBe('课程列表')
     expect(wrapper.get('[data-testid=jxjy-search]').attributes('placeholder')).toBe('请输入您要搜索课程名称')
-    expect(wrapper.get('[data-testid=back-to-top]').attributes('title')).toBe('返回顶部')
+    expect(wrapper.get('[data-testid=back-to-top]').attributes('aria-label')).toBe('返回顶部')
     expect(wrapper.get('[data-testid=footer-tab-study]').classes()).toContain('active')
     expect(page.data.loading).toBe(false)
     expect(wrapper.find('[data-testid=loading]').exists()).toBe(false)

@@ -68,14 +68,6 @@ function readList(reply: unknown): { items: ListCourse[]; years: YearTab[] } {
   return { items, years }
 }
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 export function createJxjyList(ctx: ScreenContext) {
   const { shell } = ctx
   const data = reactive<JxjyListData>({ list: [], year: [], is_buy: 0, uid: continuingUid(shell.prefs), page: 2, words: '', marked: 0, loading: true })
@@ -110,14 +102,14 @@ export function createJxjyList(ctx: ScreenContext) {
     const text = typeof words === 'string' ? words : ''
     const mine = load
     shell.dialogs.showProgress({ title: LOADING_TEXT, modal: false })
-    ctx.fns.doCache(DETAILS_FOLDER, listEntry(u, year), COURSELIST_PATH, { values: { uid: u, keysword: text, is_buy: year } }, (reply: string) => {
+    ctx.fns.doCache(DETAILS_FOLDER, listEntry(u, year), COURSELIST_PATH, { values: { uid: u, keysword: text, is_buy: year } }, (reply: string, value?: unknown) => {
       shell.dialogs.hideProgress()
       if (!open || mine !== load) return
       if (reply === '') {
         getPage(1, false, { words: text, uid: u, year })
         return
       }
-      const { items, years } = readList(parse(reply))
+      const { items, years } = readList(value)
       if (!same(items, data.list)) data.list = items
       if (!same(years, data.year)) data.year = years
       const first = wholeNumber(years[0]?.id)
