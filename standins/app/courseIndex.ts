@@ -2,6 +2,7 @@
  * `api/course`: many operations, each chosen by a key the request holds (query or form), as on
  * `api/velmor/index`. Add one as a `CourseOp` to the list below.
  */
+import { chatHistoryOp } from './chatHistory'
 import { courseDetailsOp } from './courseDetails'
 import { courseListOp } from './courseList'
 import { type KeyedOp, keyedRoutes } from './keyedOps'
@@ -10,6 +11,6 @@ import { searchOps } from './search'
 export type CourseOp = KeyedOp
 
 // The course list matches any request with `catid`: it comes last.
-const OPS: CourseOp[] = [...searchOps, courseDetailsOp, courseListOp]
+const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp, courseListOp]
 
 export const courseIndexRoutes = keyedRoutes('api/course', OPS)

@@ -79,6 +79,8 @@ export const TABLES = {
     course_id: 'int', video: 'text', title: 'text', duration: 'text', filesize: 'int', exams: 'json', evg_exam: 'int',
     updated_at: 'text', deleted_at: 'text',
   },
+  /** Lines of the live chat rooms; `user` is the sender as the frames carry it, `user_type` marks staff. */
+  chat_lines: { live_id: 'int', user_id: 'int', user: 'json', user_type: 'text', content: 'text', created_at: 'text' },
   play_records: {
     cid: 'text', chapter_id: 'text', user_id: 'text', duration: 'text', year_id: 'text', received_at: 'text',
   },
