@@ -4,9 +4,11 @@ import type { AppRoutes } from './context'
 import { courseIndexRoutes } from './courseIndex'
 import { videoPlayAuthRoutes } from './videoPlayAuth'
 import { examStoreRoutes } from './examStore'
+import { jxjyCourseListRoutes } from './jxjyCourseList'
+import { jxjyLoginRoutes } from './jxjyLogin'
 import { newsRoutes } from './news'
 import { questionRoutes } from './questions'
 import { resetPasswordRoutes } from './resetPassword'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, videoPlayAuthRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, videoPlayAuthRoutes, jxjyLoginRoutes, jxjyCourseListRoutes]
