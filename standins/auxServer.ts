@@ -1,17 +1,18 @@
-/** The auxiliary server stand-in: HTTP (exam-database files, to come) and the live-chat WebSocket. */
+/** The auxiliary server stand-in: HTTP (the exam-database update check and files) and the live-chat WebSocket. */
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
 import { serveChat } from './aux/chat'
+import { examFileRoutes, type ExamFiles } from './aux/examFiles'
 import type { Clock } from './common/clock'
 import { registerCommon } from './common/plugins'
 import { installTraffic, type Traffic } from './common/traffic'
 
-export async function createAuxServer(traffic: Traffic): Promise<FastifyInstance> {
+export async function createAuxServer(traffic: Traffic, examFiles: ExamFiles): Promise<FastifyInstance> {
   const app = Fastify({ logger: false })
   await registerCommon(app)
   installTraffic(app, traffic, 'aux')
-  // Exam-database routes (update check, whole-file download) are added here.
+  examFileRoutes(app, examFiles)
   return app
 }
 

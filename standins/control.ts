@@ -1,6 +1,7 @@
 /** In-process handle for tests: what the stand-ins received, faults for the next request, and their data. */
 import type { Database } from 'better-sqlite3'
 import type { SmsCodes } from './app/smsCodes'
+import type { ExamFiles } from './aux/examFiles'
 import type { Sessions } from './app/sessions'
 import type { Clock } from './common/clock'
 import { hashPassword } from './common/passwords'
@@ -17,6 +18,13 @@ export interface Control {
   dropNext(path: string): void
   /** The next request to the path is answered with this HTTP status. */
   failNext(path: string, status: number): void
+  /** The next request to the path gets a 200 HTML error page, as a proxy in front of a down server gives. */
+  htmlNext(path: string): void
+  /** The next file sent on the path announces its whole length and stops halfway. */
+  cutNext(path: string): void
+  /** The auxiliary server's exam database of a subject: read it, or replace it (null: none). */
+  examFile(sid: number): Uint8Array | undefined
+  setExamFile(sid: number, bytes: Uint8Array | null): void
   /** The demo database (tables of db/schema.ts). */
   db: Database
   /** Inserts or replaces records by id, in their reply form (nested objects as objects). */
@@ -36,15 +44,20 @@ export interface ControlParts {
   sessions: Sessions
   sms: SmsCodes
   clock: Clock
+  examFiles: ExamFiles
 }
 
-export function createControl({ db, traffic, sessions, sms, clock }: ControlParts): Control {
+export function createControl({ db, traffic, sessions, sms, clock, examFiles }: ControlParts): Control {
   return {
     received: (prefix) => traffic.received(prefix),
     clearReceived: () => traffic.clear(),
     delayNext: (path, ms) => traffic.addFault(path, { kind: 'delay', ms }),
     dropNext: (path) => traffic.addFault(path, { kind: 'drop' }),
     failNext: (path, status) => traffic.addFault(path, { kind: 'fail', status }),
+    htmlNext: (path) => traffic.addFault(path, { kind: 'html' }),
+    cutNext: (path) => traffic.addFault(path, { kind: 'cut' }),
+    examFile: (sid) => examFiles.file(sid),
+    setExamFile: (sid, bytes) => examFiles.replace(sid, bytes),
     db,
     seed: (table, records) => seedRecords(db, table, records),
     smsCode: (phone) => sms.peek(phone, clock.now()),

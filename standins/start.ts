@@ -5,6 +5,7 @@ import type { Settings } from '../src/config/settings'
 import { createAppServer } from './appServer'
 import { SmsCodes } from './app/smsCodes'
 import { Sessions } from './app/sessions'
+import { ExamFiles } from './aux/examFiles'
 import { createAuxServer, startChat } from './auxServer'
 import { Clock } from './common/clock'
 import { Traffic } from './common/traffic'
@@ -57,6 +58,7 @@ export async function startStandins(settings: Settings, options: { ports?: Parti
   const traffic = new Traffic()
   const sessions = new Sessions(db)
   const sms = new SmsCodes()
+  const examFiles = new ExamFiles(db)
 
   const servers: FastifyInstance[] = []
   let chat: WebSocketServer | undefined
@@ -73,7 +75,7 @@ export async function startStandins(settings: Settings, options: { ports?: Parti
     const app = await createAppServer({ settings, db, clock, sessions, sms }, traffic)
     servers.push(app)
     const appUrl = await listen(app, ports.app)
-    const aux = await createAuxServer(traffic)
+    const aux = await createAuxServer(traffic, examFiles)
     servers.push(aux)
     const auxUrl = await listen(aux, ports.aux)
     const continuing = await createContinuingServer(db, clock, traffic)
@@ -82,7 +84,7 @@ export async function startStandins(settings: Settings, options: { ports?: Parti
     chat = await startChat(db, clock, LOOPBACK, ports.chat)
     const chatAddress = chat.address()
     const chatPort = chatAddress !== null && typeof chatAddress === 'object' ? chatAddress.port : ports.chat
-    const control = createControl({ db, traffic, sessions, sms, clock })
+    const control = createControl({ db, traffic, sessions, sms, clock, examFiles })
     return { appUrl, auxUrl, continuingUrl, chatPort, control, close }
   } catch (err) {
     await close()

@@ -2,6 +2,7 @@
  * Update requests of the home window: each answers every record changed since `created_at`
  * (the device's stored text, compared as text), paging keys ignored.
  */
+import type { Database } from 'better-sqlite3'
 import { changedSince, selectRecords } from '../db/records'
 import { siteLink } from './addresses'
 import { coursePart } from './catalogue'
@@ -10,6 +11,18 @@ import type { VelmorOp } from './velmorIndex'
 const flag = (key: string) => (f: Record<string, string>) => f[key] === '1'
 const since = (f: Record<string, string>) => f.created_at ?? ''
 const DELETED = "(deleted_at IS NOT NULL AND deleted_at <> '')"
+
+/** Every question-bank category with its subjects. */
+export function tikuCategories(db: Database): { id: number; classname: string; coursecenter: { id: unknown; title: unknown }[] }[] {
+  return db
+    .prepare(`SELECT id, classname FROM tikus WHERE NOT ${DELETED} ORDER BY sort, id`)
+    .all()
+    .map((row) => {
+      const { id, classname } = row as { id: number; classname: string }
+      const subjects = selectRecords(db, 'coursecenters', `catid = ? AND NOT ${DELETED}`, [id])
+      return { id, classname, coursecenter: subjects.map((s) => ({ id: s.id, title: s.title })) }
+    })
+}
 
 export const syncOps: VelmorOp[] = [
   {
@@ -56,15 +69,6 @@ export const syncOps: VelmorOp[] = [
   {
     // Question-bank categories are answered whole: the device mirrors them.
     matches: flag('tiku'),
-    answer: (_req, _f, { db }) => ({
-      tikus: db
-        .prepare(`SELECT id, classname FROM tikus WHERE NOT ${DELETED} ORDER BY sort, id`)
-        .all()
-        .map((row) => {
-          const { id, classname } = row as { id: number; classname: string }
-          const subjects = selectRecords(db, 'coursecenters', `catid = ? AND NOT ${DELETED}`, [id])
-          return { id, classname, coursecenter: subjects.map((s) => ({ id: s.id, title: s.title })) }
-        }),
-    }),
+    answer: (_req, _f, { db }) => ({ tikus: tikuCategories(db) }),
   },
 ]

@@ -392,6 +392,34 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'db: a file replaced by rename while its connection is closed opens with the new rows, never overwritten by the old ones',
+    async run(env) {
+      const { db, fs } = env.shell
+      const values = (name: string) => db.select(name, 'SELECT v FROM t ORDER BY v').rows.map((r) => r.v)
+      fs.mkdir('data', 'velmor')
+      db.open('x', 'data', 'velmor/x.db')
+      db.execute('x', 'CREATE TABLE t (v TEXT)')
+      db.execute('x', "INSERT INTO t (v) VALUES ('old')")
+      // Closed right after a change, while a write-back may still be due.
+      db.close('x')
+      db.open('next', 'data', 'velmor/x.db.next')
+      db.execute('next', 'CREATE TABLE t (v TEXT)')
+      db.execute('next', "INSERT INTO t (v) VALUES ('new 1'), ('new 2')")
+      db.close('next')
+      eq(fs.rename('data', 'velmor/x.db.next', 'velmor/x.db'), { ok: true, value: true }, 'rename over the old file')
+      eq(db.open('x', 'data', 'velmor/x.db'), { ok: true, changes: 0 }, 'open again by the same name')
+      eq(values('x'), ['new 1', 'new 2'], 'rows after reopening')
+      await env.wait(1000)
+      eq(values('x'), ['new 1', 'new 2'], 'rows once every write-back is due')
+      db.execute('x', "INSERT INTO t (v) VALUES ('new 3')")
+      db.close('x')
+      db.open('check', 'data', 'velmor/x.db')
+      eq(values('check'), ['new 1', 'new 2', 'new 3'], 'rows of the file')
+      db.close('check')
+      eq(fs.list('data', 'velmor'), { ok: true, value: ['x.db'] }, 'files in the folder')
+    },
+  },
+  {
     name: 'db: no folder, a path outside the root or a missing package file gives an error',
     async run(env) {
       const { db, fs } = env.shell

@@ -1,0 +1,36 @@
+/**
+ * The question bank of `api/velmor/index`: a subject's chapters and sections changed since the
+ * device's watermark (text comparison, paging keys ignored; deleted and disabled records travel
+ * too, so devices drop them).
+ */
+import { changedSince } from '../db/records'
+import { tikuCategories } from './sync'
+import type { VelmorOp } from './velmorIndex'
+
+const flag = (key: string) => (f: Record<string, string>) => f[key] === '1'
+const since = (f: Record<string, string>) => f.created_at ?? ''
+const subject = (f: Record<string, string>) => Number(f.sid)
+
+export const questionBankOps: VelmorOp[] = [
+  {
+    // The categories come along, as the server's chapter reply carries them.
+    matches: flag('tikus_zhangjie'),
+    answer: (_req, f, { db }) => ({
+      zhangjie: changedSince(db, 'exam_zhangjies', since(f), 'coursecenter_id = ?', [subject(f)]),
+      tikus: tikuCategories(db),
+    }),
+  },
+  {
+    matches: flag('tikus_xiaojie'),
+    answer: (_req, f, { db }) => {
+      const byChapter = new Map<unknown, Record<string, unknown>[]>()
+      for (const { exam_zhangjie_id, coursecenter_id, ...section } of changedSince(db, 'exam_xiaojies', since(f), 'coursecenter_id = ?', [subject(f)])) {
+        void coursecenter_id
+        byChapter.set(exam_zhangjie_id, [...(byChapter.get(exam_zhangjie_id) ?? []), section])
+      }
+      return {
+        xiaojie: [...byChapter].map(([id, sections]) => ({ id, coursecenter_id: subject(f), exam_xiaojie: sections })),
+      }
+    },
+  },
+]
