@@ -5,6 +5,7 @@ import { homePage } from './home/home'
 import { registerPage } from './core/register/register'
 import { showPage } from './core/webviewer/show'
 import { startPage } from './core/start/startPage'
+import { tikuExamPage } from './exam/answer/answer'
 import { xieyi } from './core/start/xieyi'
 import { yinsi } from './core/start/yinsi'
 
@@ -14,6 +15,7 @@ export const pages: Record<string, AnyPage> = {
   register: registerPage,
   show: showPage,
   index: startPage,
+  tiku_exam: tikuExamPage,
   xieyi: xieyi,
   yinsi: yinsi,
 }

@@ -17,32 +17,35 @@ const record = (user: number, section: number) =>
 describe('answer records', () => {
   it("lists all of the user's records with the fields the device mirrors", async () => {
     const { body } = await h.get('api/velmor/get_exam_history', { page: 1, limit: 8, uid: 1001 }, { token })
+    // Every record of the user across subjects, with their ids: the device keeps exactly these.
     expect(body.exam_history.map((r: { id: number }) => r.id)).toEqual([1101, 1102, 1103])
+    expect(body.exam_history_ids).toEqual([1101, 1102, 1103])
     expect(body.exam_history[0]).toEqual({
       id: 1101,
       user_id: 1001,
       coursecenter_id: 1004,
-      xiaojieid: 40001,
+      xiaojieid: 100401,
       type: 1,
-      score: 80,
-      yizuoques: '40001001,40001002,40001003,40001004,40001005',
-      trueques: '40001001,40001002,40001004,40001005',
-      errorques: '40001003',
-      shoucangs: '40001003',
-      all_id: '40001001,40001002,40001003,40001004,40001005',
-      all_answer: 'A|*|C|*|B|*|D|*|AB',
-      yongshi: '00:06:12',
+      score: 75,
+      yizuoques: '1004001,1004002,1004003,1004004',
+      trueques: '1004001,1004002,1004004',
+      errorques: '1004003',
+      shoucangs: '1004003',
+      all_id: '1004001,1004002,1004003,1004004',
+      all_answer: 'D|*|A|*|[true,true,false,false,false]|*|0',
+      yongshi: '',
       kslx: 1,
       inputtime: '2026-12-20 21:30:00',
       status: 1,
     })
+    expect(body.exam_history[2].coursecenter_id).toBe(1341)
   })
 
   it("clears one section's record, keeping its favourites and the other records", async () => {
-    const before1103 = record(1001, 40101)
-    const { body } = await h.post('api/exam_store', { xiaojieid: 40001, uid: 1001, clear: 'clear' }, { token })
+    const before1103 = record(1001, 134101)
+    const { body } = await h.post('api/exam_store', { xiaojieid: 100401, uid: 1001, clear: 'clear' }, { token })
     expect(body).toEqual({ status: 1 })
-    expect(record(1001, 40001)).toMatchObject({
+    expect(record(1001, 100401)).toMatchObject({
       id: 1101,
       coursecenter_id: 1004,
       score: 0,
@@ -53,26 +56,26 @@ describe('answer records', () => {
       all_answer: '',
       yongshi: '',
       status: 0,
-      shoucangs: '40001003',
+      shoucangs: '1004003',
     })
-    expect(record(1001, 40101)).toEqual(before1103)
+    expect(record(1001, 134101)).toEqual(before1103)
     expect(h.standins.control.received('api/exam_store')[0].form).toEqual({
-      xiaojieid: '40001',
+      xiaojieid: '100401',
       uid: '1001',
       clear: 'clear',
     })
   })
 
   it("cannot clear another user's record with its own token", async () => {
-    const before = record(1002, 40201)
-    const { body } = await h.post('api/exam_store', { xiaojieid: 40201, uid: 1002, clear: 'clear' }, { token })
+    const before = record(1002, 100501)
+    const { body } = await h.post('api/exam_store', { xiaojieid: 100501, uid: 1002, clear: 'clear' }, { token })
     expect(body).toEqual({ status: 0, msg: '请先登录' })
-    expect(record(1002, 40201)).toEqual(before)
+    expect(record(1002, 100501)).toEqual(before)
   })
 
   it('refuses a store request without the clear flag', async () => {
-    const { body } = await h.post('api/exam_store', { xiaojieid: 40101, uid: 1001 }, { token })
+    const { body } = await h.post('api/exam_store', { xiaojieid: 134101, uid: 1001 }, { token })
     expect(body.status).toBe(0)
-    expect(record(1001, 40101).score).toBe(72)
+    expect(record(1001, 134101).score).toBe(72)
   })
 })

@@ -9,7 +9,8 @@ export const examStoreRoutes: AppRoutes = (app, ctx) => {
   app.get('/api/velmor/get_exam_history', async (req) => {
     const uid = Number(requestFields(req).uid)
     if (!ctx.sessions.owns(req, uid)) return NOT_SIGNED_IN
-    return { exam_history: selectRecords(ctx.db, 'exam_history', 'user_id = ?', [uid]) }
+    const records = selectRecords(ctx.db, 'exam_history', 'user_id = ?', [uid])
+    return { exam_history: records, exam_history_ids: records.map((r) => r.id) }
   })
 
   app.post('/api/exam_store', async (req) => {

@@ -53,3 +53,37 @@ describe('chapters and sections changed since a watermark', () => {
     expect((await index({ tikus_xiaojie: 1, sid: 999999, created_at: '2016-04-30' })).xiaojie).toEqual([])
   })
 })
+
+describe('the answering page’s requests', () => {
+  it('answers a section’s questions with HTML texts, deleted ones included, and the subject', async () => {
+    const reply = await index({ exam_xiaojie_id: 100408 })
+    expect(reply.sid).toBe(1004)
+    expect(ids(reply.exam)).toEqual([1004101, 1004102, 1004103, 1004104])
+    expect(reply.exam[0]).toMatchObject({ xiaojie_id: 100408, type: 1, title: '<p>下列各项中，属于会计基本等式的是（　）。</p>', answer: 'A', status: 1, deleted_at: null, updated_at: '2026-11-01 09:00:00' })
+    expect(reply.exam[3].deleted_at).toBe('2026-11-20 10:00:00')
+    // A seeded section is answered from the package's own questions.
+    expect(ids((await index({ exam_xiaojie_id: 100401 })).exam)).toEqual([1004001, 1004002, 1004003, 1004004])
+  })
+
+  it.each([
+    [1011, ['example_coefficients']],
+    [1013, ['example_excise_rates', 'example_income_tax_rates']],
+    [1004, []],
+  ])('answers subject %s the related tables %j', async (cid, names) => {
+    const { status, body } = await h.get('api/exam/detail', { page: 1, limit: 8, cid })
+    expect(status).toBe(200)
+    expect(Object.keys(body).sort()).toEqual(names)
+    if (cid === 1011) {
+      expect(Object.keys(body.example_coefficients)).toEqual(['1', '2', '3', '4'])
+      for (const rows of Object.values(body.example_coefficients) as { term: number; percent: string }[][]) {
+        for (const row of rows) expect(row.percent.split(',')).toHaveLength(15)
+      }
+      expect(body.example_coefficients['1'][0]).toEqual({ term: 1, percent: expect.stringMatching(/^0\.9901,0\.9804,/) })
+    }
+    if (cid === 1013) {
+      expect(Object.keys(body.example_income_tax_rates)).toEqual(['1', '2', '3', '4', '5'])
+      expect(body.example_income_tax_rates['4'][0]).toEqual({ level: 1, title: '不超过30 000元的部分', rate: '5%', qcd: '0' })
+      expect(body.example_excise_rates[0]).toEqual({ name: '甲类卷烟（生产环节）', tax_rate: '56%加0.003元/支' })
+    }
+  })
+})

@@ -1,9 +1,9 @@
 /**
  * The question bank of `api/velmor/index`: a subject's chapters and sections changed since the
  * device's watermark (text comparison, paging keys ignored; deleted and disabled records travel
- * too, so devices drop them).
+ * too, so devices drop them), and the questions of one section.
  */
-import { changedSince } from '../db/records'
+import { changedSince, selectRecords } from '../db/records'
 import { tikuCategories } from './sync'
 import type { VelmorOp } from './velmorIndex'
 
@@ -30,6 +30,21 @@ export const questionBankOps: VelmorOp[] = [
       }
       return {
         xiaojie: [...byChapter].map(([id, sections]) => ({ id, coursecenter_id: subject(f), exam_xiaojie: sections })),
+      }
+    },
+  },
+  {
+    // Every question of the section, deleted and disabled ones too, texts as HTML.
+    matches: (f) => f.exam_xiaojie_id !== undefined,
+    answer: (_req, f, { db }) => {
+      const questions = selectRecords(db, 'exams', 'xiaojie_id = ?', [Number(f.exam_xiaojie_id)], 'sort, id')
+      const section = selectRecords(db, 'exam_xiaojies', 'id = ?', [Number(f.exam_xiaojie_id)])[0]
+      return {
+        exam: questions.map(({ coursecenter_id, ...q }) => {
+          void coursecenter_id
+          return q
+        }),
+        sid: section?.coursecenter_id ?? questions[0]?.coursecenter_id ?? null,
       }
     },
   },

@@ -57,6 +57,8 @@ export const TABLES = {
     keys: 'text', key1: 'text', key2: 'text', key3: 'text', key4: 'text', key5: 'text', video: 'text', kslx: 'int',
     sort: 'int', updated_at: 'text', deleted_at: 'text', status: 'int',
   },
+  // The related tables the answering page shows for some subjects, by name (`api/exam/detail`).
+  exam_tables: { coursecenter_id: 'int', name: 'text', content: 'json' },
   news: { title: 'text', thumb: 'text', body: 'text', created_at: 'text', updated_at: 'text', deleted_at: 'text' },
   play_records: {
     cid: 'text', chapter_id: 'text', user_id: 'text', duration: 'text', year_id: 'text', received_at: 'text',

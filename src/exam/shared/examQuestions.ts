@@ -1,0 +1,59 @@
+/**
+ * The questions of a section as the question-bank windows use them: read from the subject's
+ * exam database ordered by type then id, with `title`, `answer` and `intro` decoded.
+ */
+import type { Database, Row } from '../../shell'
+import { unescapeText } from '../../core/text/escape'
+import { examDatabaseName } from '../../store/schema'
+
+export interface ExamQuestion {
+  id: number
+  xiaojie_id: number
+  type: number
+  /** Kinds of the sub-questions joined with ","; the text "null" when the column is NULL. */
+  subtype: string
+  title: string
+  answer: string
+  intro: string
+  keys: string
+  key1: string
+  key2: string
+  key3: string
+  key4: string
+  key5: string
+  video: string
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+const COLUMNS = 'id, xiaojie_id, type, subtype, title, answer, intro, keys, key1, key2, key3, key4, key5, video'
+
+export function toQuestion(row: Row): ExamQuestion {
+  return {
+    id: Number(row.id),
+    xiaojie_id: Number(row.xiaojie_id),
+    type: Number(row.type),
+    subtype: row.subtype === null || row.subtype === undefined ? 'null' : String(row.subtype),
+    title: unescapeText(text(row.title)),
+    answer: unescapeText(text(row.answer)),
+    intro: unescapeText(text(row.intro)),
+    keys: text(row.keys),
+    key1: text(row.key1),
+    key2: text(row.key2),
+    key3: text(row.key3),
+    key4: text(row.key4),
+    key5: text(row.key5),
+    video: text(row.video),
+  }
+}
+
+/** The section's questions in the subject's exam database (opened by the caller); none when unreadable. */
+export function readSectionQuestions(db: Database, sid: number, sectionId: number): ExamQuestion[] {
+  const res = db.select(examDatabaseName(sid), `SELECT ${COLUMNS} FROM exams WHERE xiaojie_id = ? ORDER BY type ASC, id ASC`, [sectionId])
+  return res.ok ? res.rows.map(toQuestion) : []
+}
+
+export function hasSectionQuestions(db: Database, sid: number, sectionId: number): boolean {
+  const res = db.select(examDatabaseName(sid), 'SELECT 1 FROM exams WHERE xiaojie_id = ? LIMIT 1', [sectionId])
+  return res.ok && res.rows.length > 0
+}
