@@ -6,7 +6,8 @@
 import { join } from 'node:path'
 import { bench, describe } from 'vitest'
 import { DEFAULT_OUT_DIR, ensureSeeds } from '../res/build-seeds'
-import type { AnswerData } from '../src/exam/answer/answer'
+import { createContext } from '../src/core/screen/host'
+import { type AnswerData, tikuExamPage } from '../src/exam/answer/answer'
 import { openExamDb } from '../src/exam/shared/examDb'
 import { installBankDevice } from '../src/exam/shared/testing/bankDevice'
 import { writeExamFixture } from '../src/exam/shared/testing/examFixture'
@@ -27,9 +28,12 @@ app.prefs.set('uid', 1001)
 app.db.execute('kestaron', "INSERT INTO exam_historys (id, uid, sid, xiaojie_id, all_id, all_answer, yizuoques, trueques, errorques, shoucangs, inputtime) VALUES (1, 1001, 1004, ?, ?, ?, ?, '', ?, '', '2026-12-01 10:00:00')", [SECTION, allId, allAnswer, allId, allId])
 openExamDb(app.db, 1004)
 
+// The window the page runs in; each round starts the page afresh in it, as an opener's reload does.
+app.open({ name: 'tiku_exam', page: 'tiku_exam', pageParam: { sid: 1004, xiaojie_id: SECTION, kslx: '1' }, height: 'full' })
+const windowShell = app.screenOf('tiku_exam').ctx.shell
+
 function openSection(): void {
-  app.open({ name: 'tiku_exam', page: 'tiku_exam', pageParam: { sid: 1004, xiaojie_id: SECTION, kslx: '1' }, height: 'full', reload: true })
-  const data = app.screenOf('tiku_exam').page.data as AnswerData
+  const data = tikuExamPage.setup(createContext(windowShell)).data as AnswerData
   if (data.count !== QUESTIONS || data.currentId === null) throw new Error(`the section opened with ${data.count} questions`)
 }
 

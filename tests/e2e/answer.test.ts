@@ -36,6 +36,42 @@ async function execute(page: Page, db: string, path: string, sql: string, params
 
 const shownQuestion = (page: Page) => windowEl(page, 'tiku_exam').locator('[data-testid=question]:visible')
 
+/** Moves to a question as the page's own navigation would (its buttons come with the footer). */
+async function moveTo(page: Page, index: number): Promise<void> {
+  await page.evaluate((i) => {
+    const screen = window.__kestaronShell!.core.screenOf({ window: 'tiku_exam' }) as unknown as { page: { data: { index: number } } }
+    screen.page.data.index = i
+  }, index)
+}
+
+const questionCount = (page: Page) =>
+  page.evaluate(() => (window.__kestaronShell!.core.screenOf({ window: 'tiku_exam' }) as unknown as { page: { data: { count: number } } }).page.data.count)
+
+const answerState = (page: Page) =>
+  page.evaluate(() => {
+    const screen = window.__kestaronShell!.core.screenOf({ window: 'tiku_exam' }) as unknown as { page: { data: { state: { all_id: string[]; all_answer: string[]; yizuoques: string[]; trueques: string[]; errorques: string[] } } } }
+    return JSON.parse(JSON.stringify(screen.page.data.state)) as { all_id: string[]; all_answer: string[]; yizuoques: string[]; trueques: string[]; errorques: string[] }
+  })
+
+/** What the shown question draws: per sub-question (or once), the chosen options and the field's text. */
+async function drawnAnswers(page: Page): Promise<string[]> {
+  const q = shownQuestion(page)
+  const tabs = q.getByTestId('sub-tab')
+  const out: string[] = []
+  const read = async () => {
+    const chosen = await q.locator('[data-testid=option].chosen:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-value')).join(','))
+    const fields = await q.locator('[data-testid=written]:visible').evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value).join(','))
+    out.push(`${chosen}/${fields}`)
+  }
+  const n = await tabs.count()
+  if (n === 0) await read()
+  for (let k = 0; k < n; k++) {
+    await tabs.nth(k).click()
+    await read()
+  }
+  return out
+}
+
 describe('answering page', () => {
   it('opens a seeded section: header, first question, its stem sanitised with pictures from the app server', async () => {
     const page = await openHome()
@@ -66,11 +102,78 @@ describe('answering page', () => {
     const win = windowEl(page, 'tiku_exam')
     await shownQuestion(page).getByTestId('question-heading').filter({ hasText: '单选题：第01题' }).waitFor()
     await expect(shownQuestion(page).getByTestId('question-stem').textContent()).resolves.toBe('下列各项中，属于会计基本等式的是（　）。')
-    await expect(win.locator('[data-testid=question]').count()).resolves.toBe(3)
+    await expect(questionCount(page)).resolves.toBe(3)
     expect(control().received('api/velmor/index').some((r) => r.query.exam_xiaojie_id === '100408')).toBe(true)
 
     await openSection(page, { sid: 1004, xiaojie_id: 999999, kslx: '1' })
     await expect(win.getByTestId('empty-state').textContent()).resolves.toContain('亲，该题库暂无题目')
     expect(app.problems).toEqual([])
+  })
+
+  it('answers every type on demo sections by touch and typing, and draws the answers again after reopening', async () => {
+    const page = await openHome()
+    const seen = new Set<number>()
+    for (const section of [100404, 100405, 100406]) {
+      await openSection(page, { sid: 1004, xiaojie_id: section, kslx: '2' })
+      const count = await questionCount(page)
+      const before: string[][] = []
+      for (let i = 0; i < count; i++) {
+        await moveTo(page, i)
+        const q = shownQuestion(page)
+        const type = Number(await q.getAttribute('data-type'))
+        seen.add(type)
+        const tabs = q.getByTestId('sub-tab')
+        const subs = await tabs.count()
+        if (subs === 0) {
+          await q.getByTestId('option').nth(0).click()
+          if (type === 2) await q.getByTestId('option').nth(2).click()
+        }
+        for (let k = 0; k < subs; k++) {
+          await tabs.nth(k).click()
+          const field = q.locator('[data-testid=written]:visible')
+          if ((await field.count()) > 0) await field.pressSequentially(`第${k + 1}问：借|贷`)
+          else await q.locator('[data-testid=option]:visible').nth(1).click()
+        }
+        before.push(await drawnAnswers(page))
+      }
+      await screenshot(page, `answer-every-type-${section}`)
+      // The record as a save's reply would have stored it.
+      const state = await answerState(page)
+      expect(state.all_answer.join('|*|')).not.toContain('借|贷')
+      await execute(page, 'kestaron', 'velmor/kestaron.db', 'INSERT OR REPLACE INTO exam_historys (id, uid, sid, xiaojie_id, all_id, all_answer, yizuoques, trueques, errorques, shoucangs, status, inputtime) VALUES (?, 1001, 1004, ?, ?, ?, ?, ?, ?, \'\', 0, \'2026-12-30 10:00:00\')', [
+        section, section, state.all_id.join(','), state.all_answer.join('|*|'), state.yizuoques.join(','), state.trueques.join(','), state.errorques.join(','),
+      ])
+      await page.evaluate(() => window.__kestaronShell!.shellOf({ window: 'home' })!.prefs.set('uid', 1001))
+      await openSection(page, { sid: 1004, xiaojie_id: section, kslx: '2' })
+      const after: string[][] = []
+      for (let i = 0; i < count; i++) {
+        await moveTo(page, i)
+        after.push(await drawnAnswers(page))
+      }
+      expect(after).toEqual(before)
+    }
+    expect([...seen].sort((a, b) => a - b)).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10, 11])
+    expect(app.problems).toEqual([])
+  })
+
+  it('opens the answer panel with a slide and scrolls its top to the top of the page, closing it at once', async () => {
+    const page = await openHome()
+    await openSection(page, { sid: 1004, xiaojie_id: 100406, kslx: '2' })
+    const win = windowEl(page, 'tiku_exam')
+    await shownQuestion(page).getByTestId('expand').click()
+    await win.getByTestId('button-answer').click()
+    const panel = win.getByTestId('answer-panel')
+    await panel.waitFor()
+    await expect(panel.textContent()).resolves.toMatch(/^查看答案正确答案A,B,C我的答案暂未作答答案解析参考解析：/)
+    await page.waitForTimeout(700)
+    const place = await win.locator('.content').evaluate((box) => {
+      const p = box.querySelector('[data-testid=answer-panel]')!.getBoundingClientRect().top - box.getBoundingClientRect().top
+      return { offset: Math.round(p), scrolled: box.scrollTop, room: box.scrollHeight - box.clientHeight }
+    })
+    expect(place.scrolled).toBeGreaterThan(0)
+    // At the top, unless the page cannot scroll that far.
+    expect(place.offset === 0 || place.scrolled >= place.room - 1).toBe(true)
+    await win.getByTestId('button-answer').click()
+    await expect(panel.isVisible()).resolves.toBe(false)
   })
 })

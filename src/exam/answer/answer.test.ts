@@ -327,3 +327,57 @@ describe('header', () => {
     expect([data.header, data.count]).toEqual(['第一节', 4])
   })
 })
+
+describe('answering on the page', () => {
+  it('judges a touch at once, rebuilds the answers and auto-saves while the record is in progress', () => {
+    const app = device({ uid: 1001, connection: 'none' })
+    addRecord(app, { id: 1, status: 0, all_id: '1004011', all_answer: 'B' })
+    const { data, fns, ctx } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: '2' })
+    const saves: unknown[] = []
+    ctx.fns.savePaper = (status: unknown) => saves.push(status)
+    fns.pick('A')
+    expect([data.state.trueques, data.panel]).toMatchObject([['1004011'], { questionId: 1004011, right: 'A', mine: 'A', verdict: 'right' }])
+    expect(data.state.all_id).toEqual(['1004011', '1004012', '1004013', '1004014', '1004015'])
+    expect(data.state.all_answer).toEqual(['A', '', '', '', ''])
+    expect(saves).toEqual([0])
+
+    data.record = { ...data.record, status: 1 }
+    fns.pick('C')
+    expect(saves).toEqual([0])
+    expect(data.state.errorques).toEqual(['1004011'])
+  })
+
+  it('flips the panel with check_answer, fills it for the current question, and hides it at a tab touch', () => {
+    const app = device({ connection: 'none' })
+    const { data, fns } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: '2' })
+    expect(data.panelShown).toBe(false)
+    fns.check_answer()
+    expect([data.panelShown, data.panel]).toMatchObject([true, { questionId: 1004011, right: 'A', mine: '暂未作答', verdict: '' }])
+    fns.check_answer()
+    expect(data.panelShown).toBe(false)
+    app.prefs.set('dqtmid2100404', 3)
+    fns.update_html(1004, '2', 100404)
+    fns.check_answer()
+    fns.selectTab(1)
+    expect([data.panelShown, data.panel.tab, data.questions[3].tab]).toEqual([false, 1, 1])
+  })
+
+  it('shows the filled panel of the first question at a load in review mode', () => {
+    const app = device({ uid: 1001, connection: 'none' })
+    addRecord(app, { id: 1, status: 1, all_id: '1004011', all_answer: 'C' })
+    const { data } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: 'jiexi_2' })
+    expect([data.panelShown, data.panel]).toMatchObject([true, { questionId: 1004011, mine: 'C', verdict: 'wrong' }])
+  })
+
+  it('gives the written text as the field shows it, separators made full-width', () => {
+    const app = device({ connection: 'none' })
+    const { data, fns } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: '2' })
+    app.prefs.set('dqtmid2100404', 4)
+    fns.update_html(1004, '2', 100404)
+    expect(fns.write(0, '分录|*|金额&&')).toBe('分录｜*｜金额＆＆')
+    // One part per sub-question: the second is still empty.
+    expect(data.questions[4].given).toBe('分录｜*｜金额＆＆&&')
+    expect(data.state.all_answer.at(-1)).toBe('分录｜*｜金额＆＆&&')
+    expect(data.panel.verdict).toBe('wrong')
+  })
+})

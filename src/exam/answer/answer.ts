@@ -16,8 +16,10 @@ import { toUid } from '../../store/sync'
 import { openExamDb, positiveId } from '../shared/examDb'
 import { hasSectionQuestions } from '../shared/examQuestions'
 import { type AnswerState, answerStateOf, emptyAnswerState, idSet } from './answerState'
-import { type Selection, hasCountdown, isFiltered, isPlain, parseKslx, positionKey } from './mode'
-import { type ShownQuestion, type TypeGroup, countBefore, groupQuestions } from './questionList'
+import { type PanelValues, emptyPanel, fillPanel, judgedPanel } from './answerPanel'
+import { type Judgement, judgeChoice, judgeWriting, rebuildAnswers, safeWrittenText, touchOption } from './judging'
+import { type Selection, hasCountdown, isFiltered, isPlain, isReview, parseKslx, positionKey } from './mode'
+import { GROUP_TYPES, type ShownQuestion, type TypeGroup, countBefore, groupQuestions } from './questionList'
 import { storeQuestions } from './questionsReply'
 import { mergeAnswerRecords } from './recordsReply'
 import { currentRecord, headerText, readQuestions, readSectionRows } from './sectionLoad'
@@ -62,9 +64,13 @@ export interface AnswerData {
   currentId: number | null
   /** Questions in the groups before the current question's group. */
   before: number
+  /** Ids of all the section's questions in plain-mode order, shown or not: the order of `all_id`. */
+  order: number[]
   /** The learner's record of the section; none counts as in progress with nothing answered. */
   record: Row | null
   state: AnswerState
+  panel: PanelValues
+  panelShown: boolean
   tables: RelatedTables
   /** False until the view is first drawn: a loading animation stands in its place. */
   drawn: boolean
@@ -89,8 +95,11 @@ export function createAnswerPage(ctx: ScreenContext) {
     index: 0,
     currentId: null,
     before: 0,
+    order: [],
     record: null,
     state: emptyAnswerState(),
+    panel: emptyPanel(),
+    panelShown: false,
     tables: { example_coefficients: {}, example_excise_rates: [], example_income_tax_rates: {} },
     drawn: false,
   }) as AnswerData
@@ -118,7 +127,9 @@ export function createAnswerPage(ctx: ScreenContext) {
     data.index = 0
     data.currentId = null
     data.before = 0
+    data.order = []
     data.record = null
+    data.panelShown = false
     data.state = answerStateOf(null, data.state.multiple_choice_part)
   }
 
@@ -165,6 +176,7 @@ export function createAnswerPage(ctx: ScreenContext) {
     }
     if (!(index < list.length)) index = 0
 
+    data.order = GROUP_TYPES.flatMap((type) => questions.filter((q) => q.type === type).map((q) => q.id))
     data.record = record
     data.state = state
     data.groups = groups
@@ -173,7 +185,64 @@ export function createAnswerPage(ctx: ScreenContext) {
     data.index = index
     data.currentId = list[index]?.id ?? null
     data.before = countBefore(groups, index)
-    call('afterLoad')
+    arrive()
+  }
+
+  /** Arriving at the current question: the panel hides, except in review mode, where it is filled and shown. */
+  function arrive(): void {
+    data.panelShown = false
+    if (isReview(data.selection)) check_answer(true)
+  }
+
+  const current = (): ShownQuestion | undefined => data.questions[data.index]
+
+  /** `check_answer`: fills the panel for the current question and flips it, or shows it. */
+  function check_answer(show?: boolean): void {
+    const q = current()
+    if (!q) return
+    data.panel = fillPanel(q)
+    data.panelShown = show === true ? true : !data.panelShown
+  }
+
+  /** After every judging: the answer lists anew, then the auto-save while the record is in progress. */
+  function afterJudging(q: ShownQuestion, judgement: Judgement): void {
+    data.panel = judgedPanel(q, judgement)
+    rebuildAnswers(data.state, data.order, data.questions)
+    if (!data.record || Number(data.record.status) === 0) call('savePaper', 0)
+  }
+
+  function xuanzhong(): void {
+    const q = current()
+    if (q) afterJudging(q, judgeChoice(q, data.index, data.state))
+  }
+
+  /** A touch of an option of the current question (of its selected sub-question when composite). */
+  function pick(value: string): void {
+    const q = current()
+    if (!q) return
+    touchOption(q, value)
+    xuanzhong()
+  }
+
+  /** A text change in written sub-question k; gives the text as the field shows it. */
+  function write(k: number, text: string): string {
+    const q = current()
+    const safe = safeWrittenText(String(text ?? ''))
+    if (q) afterJudging(q, judgeWriting(q, k, safe, data.state))
+    return safe
+  }
+
+  function selectTab(k: number): void {
+    const q = current()
+    if (!q) return
+    q.tab = k
+    data.panel = { ...data.panel, tab: k }
+    data.panelShown = false
+  }
+
+  function expand(): void {
+    const q = current()
+    if (q) q.expanded = !q.expanded
   }
 
   const load = () => update_html(data.params.sid, data.params.kslx, data.params.xiaojie_id)
@@ -246,6 +315,12 @@ export function createAnswerPage(ctx: ScreenContext) {
       update_html,
       fnShowList,
       back,
+      check_answer,
+      xuanzhong,
+      pick,
+      write,
+      selectTab,
+      expand,
       drawn: () => {
         data.drawn = true
       },

@@ -28,15 +28,28 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 const COLUMNS = 'id, xiaojie_id, type, subtype, title, answer, intro, keys, key1, key2, key3, key4, key5, video'
 
+/** A decoded text of a row, decoded when first read: a section's texts are read as its questions are shown. */
+function decodedOnRead(target: object, key: 'title' | 'answer' | 'intro', stored: unknown): void {
+  let value: string | undefined
+  Object.defineProperty(target, key, {
+    enumerable: true,
+    configurable: true,
+    get: () => (value ??= unescapeText(text(stored))),
+    set: (v: string) => {
+      value = v
+    },
+  })
+}
+
 export function toQuestion(row: Row): ExamQuestion {
-  return {
+  const q = {
     id: Number(row.id),
     xiaojie_id: Number(row.xiaojie_id),
     type: Number(row.type),
     subtype: row.subtype === null || row.subtype === undefined ? 'null' : String(row.subtype),
-    title: unescapeText(text(row.title)),
-    answer: unescapeText(text(row.answer)),
-    intro: unescapeText(text(row.intro)),
+    title: '',
+    answer: '',
+    intro: '',
     keys: text(row.keys),
     key1: text(row.key1),
     key2: text(row.key2),
@@ -45,6 +58,10 @@ export function toQuestion(row: Row): ExamQuestion {
     key5: text(row.key5),
     video: text(row.video),
   }
+  decodedOnRead(q, 'title', row.title)
+  decodedOnRead(q, 'answer', row.answer)
+  decodedOnRead(q, 'intro', row.intro)
+  return q
 }
 
 /** The section's questions in the subject's exam database (opened by the caller); none when unreadable. */
