@@ -5,7 +5,7 @@
  */
 import type { ScreenShell } from '../../shell'
 import { DATABASE_FOLDER, examDatabaseFile, examDatabaseName } from '../../store/schema'
-import { examDbPath } from './examDb'
+import { examDbPath, openExamDb } from './examDb'
 
 export const DOWNLOAD_FOLDER = 'download/Sqlite/'
 
@@ -53,11 +53,15 @@ export function createExamDbDownloads(shell: ScreenShell) {
       removeTemp(temp)
       return 'refused'
     }
-    shell.db.close(examDatabaseName(sid))
+    const name = examDatabaseName(sid)
+    const wasOpen = shell.db.isOpen(name)
+    shell.db.close(name)
     const moved = shell.fs.rename('data', temp, examDbPath(sid))
     if (!moved.ok) {
       warn(`${sid}: not replaced (${moved.error.code})`)
       removeTemp(temp)
+      // The old file is still in place: its connection comes back as it was.
+      if (wasOpen) openExamDb(shell.db, sid)
       return 'failed'
     }
     return 'replaced'
