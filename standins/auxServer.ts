@@ -1,15 +1,13 @@
 /** The auxiliary server stand-in: HTTP (the exam-database update check and files) and the live-chat WebSocket. */
-import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
-import { serveChat } from './aux/chat'
+import { serveChat, type ChatParts } from './aux/chat'
 import { examFileRoutes, type ExamFiles } from './aux/examFiles'
-import type { Clock } from './common/clock'
-import { registerCommon } from './common/plugins'
+import { registerCommon, SERVER_OPTIONS } from './common/plugins'
 import { installTraffic, type Traffic } from './common/traffic'
 
 export async function createAuxServer(traffic: Traffic, examFiles: ExamFiles): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false })
+  const app = Fastify(SERVER_OPTIONS)
   await registerCommon(app)
   installTraffic(app, traffic, 'aux')
   examFileRoutes(app, examFiles)
@@ -17,13 +15,13 @@ export async function createAuxServer(traffic: Traffic, examFiles: ExamFiles): P
 }
 
 /** Starts the chat WebSocket on host and port (0 = a free port). */
-export function startChat(db: Database, clock: Clock, host: string, port: number): Promise<WebSocketServer> {
+export function startChat(parts: ChatParts, host: string, port: number): Promise<WebSocketServer> {
   return new Promise((resolve, reject) => {
     const wss = new WebSocketServer({ host, port })
     wss.once('error', reject)
     wss.once('listening', () => {
       wss.off('error', reject)
-      serveChat(wss, db, clock)
+      serveChat(wss, parts)
       resolve(wss)
     })
   })

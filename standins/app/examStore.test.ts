@@ -69,7 +69,7 @@ describe('answer records', () => {
   it("cannot clear another user's record with its own token", async () => {
     const before = record(1002, 100501)
     const { body } = await h.post('api/exam_store', { xiaojieid: 100501, uid: 1002, clear: 'clear' }, { token })
-    expect(body).toEqual({ status: 0, msg: '请先登录' })
+    expect(body).toEqual({ status: 0, msg: '请先登录', statusCode: 403 })
     expect(record(1002, 100501)).toEqual(before)
   })
 

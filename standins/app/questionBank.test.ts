@@ -14,23 +14,23 @@ const index = (query: Record<string, string | number>) => h.get('api/velmor/inde
 const ids = (records: { id: number }[]) => records.map((r) => r.id)
 
 describe('chapters and sections changed since a watermark', () => {
-  it('answers a device holding the seed only the demo changes, deleted and disabled records included', async () => {
+  it('answers a device holding the seed the demo changes and the records of its watermark’s second, a deleted one as id and time', async () => {
     const chapters = await index({ tikus_zhangjie: 1, sid: 1004, created_at: '2026-11-15 10:00:00' })
-    expect(chapters.zhangjie).toEqual([
-      {
-        id: 10042, coursecenter_id: 1004, zhangjie: '第二章', title: '第二章 会计要素与会计等式', chapter_time: 30, kslx: 1,
-        analog_type: 0, analog_time: 0, sort: 2, updated_at: '2026-12-10 09:00:00', deleted_at: null, status: 1,
-      },
-    ])
+    expect(ids(chapters.zhangjie)).toEqual([10042, 10044])
+    expect(chapters.zhangjie[0]).toEqual({
+      id: 10042, coursecenter_id: 1004, zhangjie: '第二章', title: '第二章 会计要素与会计等式', chapter_time: 30, kslx: 1,
+      analog_type: 0, analog_time: 0, sort: 2, updated_at: '2026-12-10 09:00:00', deleted_at: null, status: 1,
+    })
     expect(ids(chapters.tikus)).toContain(86)
 
     const sections = await index({ tikus_xiaojie: 1, sid: 1005, created_at: '2026-11-12 09:00:00' })
     expect(sections.xiaojie.map((e: { id: number; coursecenter_id: number; exam_xiaojie: { id: number }[] }) => [e.id, e.coursecenter_id, ids(e.exam_xiaojie)])).toEqual([
       [10051, 1005, [100502]],
+      [10053, 1005, [100504]],
       [10054, 1005, [100505]],
     ])
-    const [deleted, disabled] = sections.xiaojie.map((e: { exam_xiaojie: Record<string, unknown>[] }) => e.exam_xiaojie[0])
-    expect(deleted).toMatchObject({ pro_name: '第二节 法律主体', deleted_at: '2026-12-12 10:00:00', status: 1, xuhao: 2, test_time: 30 })
+    const [deleted, , disabled] = sections.xiaojie.map((e: { exam_xiaojie: Record<string, unknown>[] }) => e.exam_xiaojie[0])
+    expect(deleted).toEqual({ id: 100502, deleted_at: '2026-12-12 10:00:00' })
     expect(disabled).toMatchObject({ deleted_at: null, status: 0 })
   })
 
@@ -49,7 +49,7 @@ describe('chapters and sections changed since a watermark', () => {
   })
 
   it('answers nothing for a later watermark or another subject', async () => {
-    expect((await index({ tikus_zhangjie: 1, sid: 1004, created_at: '2026-12-10 09:00:00' })).zhangjie).toEqual([])
+    expect((await index({ tikus_zhangjie: 1, sid: 1004, created_at: '2026-12-10 09:00:01' })).zhangjie).toEqual([])
     expect((await index({ tikus_xiaojie: 1, sid: 999999, created_at: '2016-04-30' })).xiaojie).toEqual([])
   })
 })
@@ -60,7 +60,7 @@ describe('the answering page’s requests', () => {
     expect(reply.sid).toBe(1004)
     expect(ids(reply.exam)).toEqual([1004101, 1004102, 1004103, 1004104])
     expect(reply.exam[0]).toMatchObject({ xiaojie_id: 100408, type: 1, title: '<p>下列各项中，属于会计基本等式的是（　）。</p>', answer: 'A', status: 1, deleted_at: null, updated_at: '2026-11-01 09:00:00' })
-    expect(reply.exam[3].deleted_at).toBe('2026-11-20 10:00:00')
+    expect(reply.exam[3]).toEqual({ id: 1004104, deleted_at: '2026-11-20 10:00:00' })
     // A seeded section is answered from the package's own questions.
     expect(ids((await index({ exam_xiaojie_id: 100401 })).exam)).toEqual([1004001, 1004002, 1004003, 1004004])
   })

@@ -1,10 +1,10 @@
 /**
  * The question bank of `api/velmor/index`: a subject's chapters and sections changed since the
  * device's watermark (text comparison, paging keys ignored; deleted and disabled records travel
- * too, so devices drop them), and the questions of one section.
+ * too, so devices drop them, a deleted one as its id and deletion time), and the questions of one section.
  */
 import { changedSince, selectRecords } from '../db/records'
-import { tikuCategories } from './sync'
+import { asSent, changes, tikuCategories } from './sync'
 import type { VelmorOp } from './velmorIndex'
 
 const flag = (key: string) => (f: Record<string, string>) => f[key] === '1'
@@ -16,7 +16,7 @@ export const questionBankOps: VelmorOp[] = [
     // The categories come along, as the server's chapter reply carries them.
     matches: flag('tikus_zhangjie'),
     answer: (_req, f, { db }) => ({
-      zhangjie: changedSince(db, 'exam_zhangjies', since(f), 'coursecenter_id = ?', [subject(f)]),
+      zhangjie: changes(db, 'exam_zhangjies', since(f), 'coursecenter_id = ?', [subject(f)]),
       tikus: tikuCategories(db),
     }),
   },
@@ -24,9 +24,10 @@ export const questionBankOps: VelmorOp[] = [
     matches: flag('tikus_xiaojie'),
     answer: (_req, f, { db }) => {
       const byChapter = new Map<unknown, Record<string, unknown>[]>()
+      // A deleted section still comes under its chapter's entry.
       for (const { exam_zhangjie_id, coursecenter_id, ...section } of changedSince(db, 'exam_xiaojies', since(f), 'coursecenter_id = ?', [subject(f)])) {
         void coursecenter_id
-        byChapter.set(exam_zhangjie_id, [...(byChapter.get(exam_zhangjie_id) ?? []), section])
+        byChapter.set(exam_zhangjie_id, [...(byChapter.get(exam_zhangjie_id) ?? []), asSent(section)])
       }
       return {
         xiaojie: [...byChapter].map(([id, sections]) => ({ id, coursecenter_id: subject(f), exam_xiaojie: sections })),
@@ -42,7 +43,7 @@ export const questionBankOps: VelmorOp[] = [
       return {
         exam: questions.map(({ coursecenter_id, ...q }) => {
           void coursecenter_id
-          return q
+          return asSent(q)
         }),
         sid: section?.coursecenter_id ?? questions[0]?.coursecenter_id ?? null,
       }

@@ -17,7 +17,14 @@ export interface ReceivedRequest {
 
 const MAX_KEPT = 5000
 
-type Fault = { kind: 'delay'; ms: number } | { kind: 'drop' } | { kind: 'fail'; status: number } | { kind: 'html' } | { kind: 'cut' }
+type Fault =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'fail'; status: number }
+  | { kind: 'hold' }
+  | { kind: 'stall' }
+  | { kind: 'html' }
+  | { kind: 'cut' }
 
 /** What a proxy in front of a server answers when the server is down: a 200 that is no reply of ours. */
 export const HTML_ERROR_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>'
@@ -58,6 +65,9 @@ export class Traffic {
   }
 }
 
+/** The length a stalled reply announces; a quarter of it arrives. */
+const STALLED_LENGTH = 4096
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 function stringValues(source: Record<string, unknown>): Record<string, string> {
@@ -88,6 +98,16 @@ export function installTraffic(app: FastifyInstance, traffic: Traffic, server: S
     } else if (fault.kind === 'drop') {
       reply.hijack()
       req.raw.socket.destroy()
+      return reply
+    } else if (fault.kind === 'hold') {
+      // No reply until the client gives up; closing the server ends the connection.
+      reply.hijack()
+      return reply
+    } else if (fault.kind === 'stall') {
+      // The head and the first bytes of a longer body, then nothing: a connection that stalls.
+      reply.hijack()
+      reply.raw.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(STALLED_LENGTH) })
+      reply.raw.write(Buffer.alloc(STALLED_LENGTH / 4, 0x20))
       return reply
     } else if (fault.kind === 'fail') {
       return reply.code(fault.status).send({ statusCode: fault.status, message: '服务器繁忙' })

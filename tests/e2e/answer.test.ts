@@ -143,7 +143,12 @@ describe('answering page', () => {
       await execute(page, 'kestaron', 'velmor/kestaron.db', 'INSERT OR REPLACE INTO exam_historys (id, uid, sid, xiaojie_id, all_id, all_answer, yizuoques, trueques, errorques, shoucangs, status, inputtime) VALUES (?, 1001, 1004, ?, ?, ?, ?, ?, ?, \'\', 0, \'2026-12-30 10:00:00\')', [
         section, section, state.all_id.join(','), state.all_answer.join('|*|'), state.yizuoques.join(','), state.trueques.join(','), state.errorques.join(','),
       ])
-      await page.evaluate(() => window.__kestaronShell!.shellOf({ window: 'home' })!.prefs.set('uid', 1001))
+      const token = control().issueToken(1001)
+      await page.evaluate((t) => {
+        const shell = window.__kestaronShell!.shellOf({ window: 'home' })!
+        shell.secure.set('session_token', t)
+        shell.prefs.set('uid', 1001)
+      }, token)
       await openSection(page, { sid: 1004, xiaojie_id: section, kslx: '2' })
       const after: string[][] = []
       for (let i = 0; i < count; i++) {

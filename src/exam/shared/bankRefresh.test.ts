@@ -130,8 +130,9 @@ describe('merge of the incremental replies', () => {
     d.fns.do_exam_cache(1005)
     await d.app.idle()
     expect(d.rows('kestaron', 'SELECT id FROM exam_xiaojies WHERE sid = 1005 ORDER BY id').map((r) => r.id)).toEqual([100501, 100503, 100504])
-    // After the sections, then after the newer file of 1005 arrived.
-    expect(d.data.recounts).toEqual([1005, 1005])
+    // After the sections, after the chapters (the chapter of the watermark's own second comes again),
+    // then after the newer file of 1005 arrived.
+    expect(d.data.recounts).toEqual([1005, 1005, 1005])
   })
 
   it('applies the live rules, takes sid and chapter from the chapter entry, and keeps the stored-value markers', () => {

@@ -1,13 +1,14 @@
 /**
  * The developer panel beside the phone: the hardware back key and what a phone would raise by
  * itself (push taps and messages, pause and resume, a finished silent update, the network,
- * permission answers, the system type).
+ * permission answers, the system type), and the SMS codes the stand-in server would have sent.
  */
 import type { PermissionName } from '../permissions'
 import type { PushMessage } from '../push'
 import { h } from './dom'
 import type { DevSettings } from './devSettings'
 import { PERMISSION_NAMES } from './browserPermissions'
+import { smsCodesList } from './smsCodes'
 
 export interface DevActions {
   dev: DevSettings
@@ -17,7 +18,7 @@ export interface DevActions {
   tapPush(p: PushMessage): void
   deliverPush(p: PushMessage): void
   silentUpdate(): void
-  /** Pulls the refresh header of the front window; false when it has none. */
+  /** Pulls the front window's refresh header or its screen's own pull-down; false when it has neither. */
   pullRefresh(): boolean
   openWindow(name: string, title: string): void
   setOffline(offline: boolean): void
@@ -93,6 +94,7 @@ export class DevPanel {
         button('点击推送通知', 'dev-push-tap', () => a.tapPush(payload())),
         button('收到推送消息', 'dev-push-message', () => a.deliverPush(payload())),
       ),
+      section('短信验证码（未真实发送）', smsCodesList()),
       section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), field('系统（切换后重启）', system)),
       section('权限', permissions),
       section('窗口', button('下拉刷新当前窗口', 'dev-pull-refresh', () => (refreshNote.textContent = a.pullRefresh() ? '' : '当前窗口没有下拉刷新')), refreshNote, field('窗口名', winName), field('标题', winTitle), button('打开窗口', 'dev-open-window', () => a.openWindow(winName.value.trim() || 'demo', winTitle.value))),

@@ -45,6 +45,8 @@ export interface ShellServices {
   log: Log
   clock: Clock
   dialogsFor(owner: ScriptTarget): Dialogs
+  /** The screen of a window or frame is gone: its open alert, confirm, prompt and action sheet go, answered as cancelled. */
+  dropDialogs(owner: ScriptTarget): void
   webviewFor(owner: ScriptTarget): WebViews
 }
 
@@ -221,6 +223,7 @@ export class ShellCore {
     w.screen = undefined
     w.clock.clearAll()
     this.bus.removeOwner(w.name)
+    this.services.dropDialogs({ window: w.name })
   }
 
   private disposeFrame(w: WindowRecord, f: FrameRecord): void {
@@ -228,6 +231,7 @@ export class ShellCore {
     f.screen = undefined
     f.clock.clearAll()
     this.bus.removeOwner(ownerKey({ window: w.name, frame: f.name }))
+    this.services.dropDialogs({ window: w.name, frame: f.name })
     this.surface.frameClosed?.(w, f)
   }
 

@@ -21,7 +21,9 @@ import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
 import { fetchRequest } from '../common/fetchHttp'
 import { FakeClock } from './fakeClock'
-import { MemoryStore } from './memoryStore'
+import { StorageAlarm } from '../common/storageAlarm'
+import type { DiskFaults } from './diskFaults'
+import { DiskStore, diskStores } from './diskStore'
 import { NodeFiles } from './nodeFiles'
 import { NodeDatabase } from './nodeDatabase'
 import { DialogHub } from './testDialogs'
@@ -61,6 +63,11 @@ export interface TestShellOptions {
   grantOnRequest?: Partial<Record<PermissionName, boolean>>
   wechatInstalled?: boolean
   installedApps?: string[]
+  /**
+   * The folder of the phone's stored data (files, databases, key-value entries) from an earlier
+   * shell, to start again on it as after a restart; it stays when this shell is disposed.
+   */
+  storageDir?: string
 }
 
 export class TestShell {
@@ -68,8 +75,10 @@ export class TestShell {
   readonly dialogs: DialogHub
   readonly records: ShellRecord[] = []
   readonly logLines: string[] = []
-  readonly prefs = new MemoryStore()
-  readonly secure = new MemoryStore()
+  readonly prefs: DiskStore
+  readonly secure: DiskStore
+  /** Set `faults.write` to an error code (ENOSPC) to make every write of files and entries fail. */
+  readonly faults: DiskFaults = {}
   readonly files: NodeFiles
   readonly db: NodeDatabase
   readonly core: ShellCore
@@ -81,6 +90,7 @@ export class TestShell {
   wechatInstalled: boolean
   wechatShareResult = true
   clipboardText = ''
+  private readonly keepDir: boolean
   private inflight = new Set<Promise<unknown>>()
   private pushListeners: ((m: PushMessage) => void)[] = []
   private webviewListeners = new Map<string, (e: WebViewEvent) => void>()
@@ -89,12 +99,21 @@ export class TestShell {
     this.settings = { ...loadSettings({}), ...(opts.settings ?? {}) } as Settings
     this.clock = new FakeClock(opts.now ?? new Date(2026, 11, 30, 10, 0, 0))
     this.dialogs = new DialogHub(this.clock)
-    this.tmpDir = nfs.mkdtempSync(npath.join(nfs.existsSync('/dev/shm') ? '/dev/shm' : nos.tmpdir(), 'kestaron-test-'))
+    this.keepDir = opts.storageDir !== undefined
+    this.tmpDir = opts.storageDir ?? nfs.mkdtempSync(npath.join(nfs.existsSync('/dev/shm') ? '/dev/shm' : nos.tmpdir(), 'kestaron-test-'))
     const data = npath.join(this.tmpDir, 'data')
     const cache = npath.join(this.tmpDir, 'cache')
-    nfs.mkdirSync(data)
-    nfs.mkdirSync(cache)
-    this.files = new NodeFiles({ package: opts.packageDir ?? DEFAULT_PACKAGE_DIR, data, cache })
+    nfs.mkdirSync(data, { recursive: true })
+    nfs.mkdirSync(cache, { recursive: true })
+    const alarm = new StorageAlarm(
+      (msg) => {
+        const front = this.core?.frontWindow()
+        if (front) this.dialogs.for({ window: front.name }).toast({ msg, duration: 3000, location: 'middle' })
+      },
+      (line) => this.logLines.push(line),
+    )
+    ;({ prefs: this.prefs, secure: this.secure } = diskStores(this.tmpDir, this.faults, alarm))
+    this.files = new NodeFiles({ package: opts.packageDir ?? DEFAULT_PACKAGE_DIR, data, cache }, this.faults, alarm)
     this.db = new NodeDatabase(this.files)
     this.connection = opts.connection ?? 'wifi'
     this.permissionState = { storage: true, notification: true, camera: true, photos: true, ...(opts.permissions ?? {}) }
@@ -184,6 +203,7 @@ export class TestShell {
       },
       clock: this.clock,
       dialogsFor: (t) => this.dialogs.for(t),
+      dropDialogs: (t) => this.dialogs.drop(t),
       webviewFor: (t) => ({
         open: (o, onEvent) => {
           this.webviewListeners.set(`${ownerKey(t)}#${o.name}`, onEvent)
@@ -214,7 +234,7 @@ export class TestShell {
   private async request(req: HttpRequest): Promise<HttpResult> {
     this.records.push({ kind: 'request', method: req.method, url: req.url })
     if (this.connection === 'none') return { ok: false, status: 0, error: { code: 'network', message: 'offline' } }
-    return fetchRequest(req)
+    return fetchRequest(req, { clock: this.clock, timeoutMs: this.settings.requestTimeoutMs })
   }
 
   private track<T>(p: Promise<T>): Promise<T> {
@@ -273,6 +293,6 @@ export class TestShell {
   dispose(): void {
     for (const w of this.core.windowList().reverse()) this.core.closeWindow(w.name)
     this.db.closeAll()
-    nfs.rmSync(this.tmpDir, { recursive: true, force: true })
+    if (!this.keepDir) nfs.rmSync(this.tmpDir, { recursive: true, force: true })
   }
 }
