@@ -34,6 +34,19 @@ async function execute(page: Page, db: string, path: string, sql: string, params
   )
 }
 
+/** A signed-in learner, as a sign-in leaves the device. */
+async function signIn(page: Page, uid: number): Promise<void> {
+  const token = control().issueToken(uid)
+  await page.evaluate(
+    ([t, id]) => {
+      const shell = window.__kestaronShell!.shellOf({ window: 'home' })!
+      shell.secure.set('session_token', t)
+      shell.prefs.set('uid', id)
+    },
+    [token, uid] as const,
+  )
+}
+
 const shownQuestion = (page: Page) => windowEl(page, 'tiku_exam').locator('[data-testid=question]:visible')
 
 /** Moves to a question as the page's own navigation would (its buttons come with the footer). */
@@ -110,8 +123,9 @@ describe('answering page', () => {
     expect(app.problems).toEqual([])
   })
 
-  it('answers every type on demo sections by touch and typing, and draws the answers again after reopening', async () => {
+  it('answers every type on demo sections by touch and typing, saves as it goes, and draws the answers again after reopening', async () => {
     const page = await openHome()
+    await signIn(page, 1001)
     const seen = new Set<number>()
     for (const section of [100404, 100405, 100406]) {
       await openSection(page, { sid: 1004, xiaojie_id: section, kslx: '2' })
@@ -137,18 +151,17 @@ describe('answering page', () => {
         before.push(await drawnAnswers(page))
       }
       await screenshot(page, `answer-every-type-${section}`)
-      // The record as a save's reply would have stored it.
+      // Reopened once the last save's reply is stored on the device.
       const state = await answerState(page)
       expect(state.all_answer.join('|*|')).not.toContain('借|贷')
-      await execute(page, 'kestaron', 'velmor/kestaron.db', 'INSERT OR REPLACE INTO exam_historys (id, uid, sid, xiaojie_id, all_id, all_answer, yizuoques, trueques, errorques, shoucangs, status, inputtime) VALUES (?, 1001, 1004, ?, ?, ?, ?, ?, ?, \'\', 0, \'2026-12-30 10:00:00\')', [
-        section, section, state.all_id.join(','), state.all_answer.join('|*|'), state.yizuoques.join(','), state.trueques.join(','), state.errorques.join(','),
-      ])
-      const token = control().issueToken(1001)
-      await page.evaluate((t) => {
-        const shell = window.__kestaronShell!.shellOf({ window: 'home' })!
-        shell.secure.set('session_token', t)
-        shell.prefs.set('uid', 1001)
-      }, token)
+      await page.waitForFunction(
+        ([xiaojie, answers]) => {
+          const shell = window.__kestaronShell!.shellOf({ window: 'home' })!
+          const r = shell.db.select('kestaron', 'SELECT all_answer FROM exam_historys WHERE uid = 1001 AND xiaojie_id = ?', [xiaojie])
+          return r.ok && r.rows[0]?.all_answer === answers
+        },
+        [section, state.all_answer.join('|*|')] as const,
+      )
       await openSection(page, { sid: 1004, xiaojie_id: section, kslx: '2' })
       const after: string[][] = []
       for (let i = 0; i < count; i++) {
@@ -180,5 +193,32 @@ describe('answering page', () => {
     expect(place.offset === 0 || place.scrolled >= place.room - 1).toBe(true)
     await win.getByTestId('button-answer').click()
     await expect(panel.isVisible()).resolves.toBe(false)
+  })
+
+  it('hands a paper in after its confirmation, shows the score and opens the report from the score dialog', async () => {
+    const page = await openHome()
+    await signIn(page, 1002)
+    await openSection(page, { sid: 1004, xiaojie_id: 100404, kslx: '2', analog_type: 0 })
+    const win = windowEl(page, 'tiku_exam')
+    // The single choice right, the multiple choice partly right.
+    await shownQuestion(page).getByTestId('option').nth(0).click()
+    await moveTo(page, 1)
+    await shownQuestion(page).getByTestId('option').nth(1).click()
+    await win.getByTestId('button-hand-in').click()
+    const sheet = page.getByTestId('dialog-actionSheet')
+    await expect(sheet.locator('.shell-actionsheet-title').textContent()).resolves.toBe('确认交卷吗？')
+    await sheet.locator('[data-choice=destructive]').click()
+    const dialog = page.getByTestId('dialog-confirm')
+    await dialog.waitFor()
+    await expect(dialog.locator('.shell-dialog-title').textContent()).resolves.toBe('您的得分：')
+    await expect(dialog.locator('.shell-dialog-msg').textContent()).resolves.toBe('33')
+    await screenshot(page, 'answer-score')
+    const form = control().received('api/exam_store').at(-1)!.form
+    expect(form).toMatchObject({ status: '1', uid: '1002', xiaojieid: '100404', multiple_choice_part: 'B', u_answer: 'A|*|B|*||*||*|' })
+    await dialog.getByRole('button', { name: '查看答题报告' }).click()
+    await waitForWindow(page, 'tiku_history')
+    const report = await page.evaluate(() => window.__kestaronShell!.core.windowList().find((w) => w.name === 'tiku_history')!.pageParam)
+    expect(report).toEqual({ sid: 1004, xiaojie_id: 100404, kslx: 'history_2', analog_type: 0 })
+    expect(app.problems).toEqual([])
   })
 })

@@ -332,18 +332,18 @@ describe('answering on the page', () => {
   it('judges a touch at once, rebuilds the answers and auto-saves while the record is in progress', () => {
     const app = device({ uid: 1001, connection: 'none' })
     addRecord(app, { id: 1, status: 0, all_id: '1004011', all_answer: 'B' })
-    const { data, fns, ctx } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: '2' })
-    const saves: unknown[] = []
-    ctx.fns.savePaper = (status: unknown) => saves.push(status)
+    const { data, fns } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: '2' })
+    // Offline, each save is still asked of the shell.
+    const saves = () => requests(app).filter((r) => r.startsWith('api/exam_store')).length
     fns.pick('A')
     expect([data.state.trueques, data.panel]).toMatchObject([['1004011'], { questionId: 1004011, right: 'A', mine: 'A', verdict: 'right' }])
     expect(data.state.all_id).toEqual(['1004011', '1004012', '1004013', '1004014', '1004015'])
     expect(data.state.all_answer).toEqual(['A', '', '', '', ''])
-    expect(saves).toEqual([0])
+    expect(saves()).toBe(1)
 
     data.record = { ...data.record, status: 1 }
     fns.pick('C')
-    expect(saves).toEqual([0])
+    expect(saves()).toBe(1)
     expect(data.state.errorques).toEqual(['1004011'])
   })
 

@@ -21,6 +21,7 @@ import { type Judgement, judgeChoice, judgeWriting, rebuildAnswers, safeWrittenT
 import { type Selection, hasCountdown, isFiltered, isPlain, isReview, parseKslx, positionKey } from './mode'
 import { GROUP_TYPES, type ShownQuestion, type TypeGroup, countBefore, groupQuestions } from './questionList'
 import { storeQuestions } from './questionsReply'
+import { createSaving, inProgress } from './saving'
 import { mergeAnswerRecords } from './recordsReply'
 import { currentRecord, headerText, readQuestions, readSectionRows } from './sectionLoad'
 import AnswerView from './AnswerView.vue'
@@ -105,6 +106,7 @@ export function createAnswerPage(ctx: ScreenContext) {
   }) as AnswerData
 
   const uid = () => toUid(shell.prefs.get('uid'))
+  const { savePaper } = createSaving(ctx, data, { shownCountdown: () => '' })
   /** A page function that a later part of the page may define; absent ones do nothing. */
   const call = (name: string, ...args: unknown[]) => {
     const fn = ctx.fns[name]
@@ -208,7 +210,7 @@ export function createAnswerPage(ctx: ScreenContext) {
   function afterJudging(q: ShownQuestion, judgement: Judgement): void {
     data.panel = judgedPanel(q, judgement)
     rebuildAnswers(data.state, data.order, data.questions)
-    if (!data.record || Number(data.record.status) === 0) call('savePaper', 0)
+    if (inProgress(data.record)) savePaper(0)
   }
 
   function xuanzhong(): void {
@@ -314,6 +316,7 @@ export function createAnswerPage(ctx: ScreenContext) {
     fns: {
       update_html,
       fnShowList,
+      savePaper,
       back,
       check_answer,
       xuanzhong,
