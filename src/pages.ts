@@ -6,6 +6,7 @@ import { registerPage } from './core/register/register'
 import { showPage } from './core/webviewer/show'
 import { startPage } from './core/start/startPage'
 import { tikuExamPage } from './exam/answer/answer'
+import { jiexiPage } from './exam/jiexi/jiexi'
 import { xieyi } from './core/start/xieyi'
 import { yinsi } from './core/start/yinsi'
 
@@ -16,6 +17,7 @@ export const pages: Record<string, AnyPage> = {
   show: showPage,
   index: startPage,
   tiku_exam: tikuExamPage,
+  jiexi: jiexiPage,
   xieyi: xieyi,
   yinsi: yinsi,
 }

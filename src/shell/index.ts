@@ -16,6 +16,7 @@ import type { FileSystem } from './files'
 import type { Http } from './http'
 import type { Log } from './log'
 import type { Permissions } from './permissions'
+import type { PhotoBrowser } from './photos'
 import type { Push } from './push'
 import type { Stats } from './stats'
 import type { KeyValueStore } from './storage'
@@ -46,6 +47,7 @@ export interface ScreenShell {
   audio: Audio
   wechat: WeChat
   webview: WebViews
+  photos: PhotoBrowser
   downloads: Downloads
   log: Log
 }
@@ -75,6 +77,7 @@ export type * from './files'
 export type * from './http'
 export type * from './log'
 export type * from './permissions'
+export type * from './photos'
 export type * from './push'
 export type * from './stats'
 export type * from './storage'

@@ -3,7 +3,8 @@ import { accountRoutes } from './account'
 import type { AppRoutes } from './context'
 import { examDetailRoutes } from './examDetail'
 import { examStoreRoutes } from './examStore'
+import { mobileSiteRoutes } from './mobileSite'
 import { newsRoutes } from './news'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes]

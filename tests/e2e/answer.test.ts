@@ -204,7 +204,7 @@ describe('answering page', () => {
     await shownQuestion(page).getByTestId('option').nth(0).click()
     await moveTo(page, 1)
     await shownQuestion(page).getByTestId('option').nth(1).click()
-    await win.getByTestId('button-hand-in').click()
+    await win.getByTestId('button-handIn').click()
     const sheet = page.getByTestId('dialog-actionSheet')
     await expect(sheet.locator('.shell-actionsheet-title').textContent()).resolves.toBe('确认交卷吗？')
     await sheet.locator('[data-choice=destructive]').click()
@@ -219,6 +219,97 @@ describe('answering page', () => {
     await waitForWindow(page, 'tiku_history')
     const report = await page.evaluate(() => window.__kestaronShell!.core.windowList().find((w) => w.name === 'tiku_history')!.pageParam)
     expect(report).toEqual({ sid: 1004, xiaojie_id: 100404, kslx: 'history_2', analog_type: 0 })
+    expect(app.problems).toEqual([])
+  })
+})
+
+describe('around the question', () => {
+  /** A quick sideways stroke of the finger over the page. */
+  async function swipe(page: Page, dx: number): Promise<void> {
+    const box = (await windowEl(page, 'tiku_exam').getByTestId('answer-page').boundingBox())!
+    const y = box.y + box.height / 2
+    const x = box.x + box.width / 2 - dx / 2
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    await page.mouse.move(x + dx, y, { steps: 4 })
+    await page.mouse.up()
+  }
+  const index = (page: Page) =>
+    page.evaluate(() => (window.__kestaronShell!.core.screenOf({ window: 'tiku_exam' }) as unknown as { page: { data: { index: number } } }).page.data.index)
+
+  it('walks a mock paper by buttons, swipes and the sheet while the countdown runs, and opens a picture', async () => {
+    const page = await openHome()
+    await signIn(page, 1003)
+    const stem = '<p>看图：<img src="uploads/banner/tiku-1.svg"><img src="uploads/banner/tiku-2.svg"></p>'
+    await execute(page, 'velmor_exam_1004', 'velmor/velmor_exam_1004.db', 'UPDATE exams SET title = ? WHERE id = 1004012', [await page.evaluate((t) => escape(t), stem)])
+    await openSection(page, { sid: 1004, xiaojie_id: 100404, kslx: '2', analog_type: 0 })
+    const win = windowEl(page, 'tiku_exam')
+    await win.getByTestId('countdown').filter({ hasText: /^剩余：89:5\d$/ }).waitFor()
+    await win.getByTestId('button-next').click()
+    await expect(index(page)).resolves.toBe(1)
+    await swipe(page, -160)
+    await expect(index(page)).resolves.toBe(2)
+    await swipe(page, 160)
+    await win.getByTestId('button-prev').click()
+    await expect(index(page)).resolves.toBe(0)
+    await win.getByTestId('button-prev').click()
+    await page.getByTestId('toast').filter({ hasText: '亲，已经是第 1 题了哦' }).waitFor()
+
+    await win.getByTestId('sheet-button').click()
+    const sheet = win.getByTestId('answer-sheet')
+    await expect(sheet.getByTestId('sheet-group').locator('h4').allTextContents()).resolves.toEqual(['【单选题】', '【多选题】', '【判断题】', '【不定项选择】', '【简答题】'])
+    await sheet.getByTestId('sheet-cell').nth(1).click()
+    await expect(index(page)).resolves.toBe(1)
+    await screenshot(page, 'answer-sheet')
+
+    await shownQuestion(page).getByTestId('question-stem').locator('img').nth(1).click()
+    const photos = page.getByTestId('photo-browser')
+    await expect(photos.locator('img').getAttribute('src')).resolves.toBe(`${app.demo.settings.serverUrl}uploads/banner/tiku-2.svg`)
+    await screenshot(page, 'answer-photo-browser')
+    await photos.click()
+    await expect(photos.count()).resolves.toBe(0)
+    expect(app.problems).toEqual([])
+  })
+
+  it('opens the video explanation on the mobile site under the dimming layer and closes it from its header', async () => {
+    const page = await openHome()
+    await openSection(page, { sid: 1004, xiaojie_id: 100401, kslx: '1' })
+    const win = windowEl(page, 'tiku_exam')
+    await moveTo(page, 1)
+    await win.getByTestId('button-video').click()
+    const frame = win.locator('.shell-frame[data-frame="jiexi"]')
+    await expect(frame.getByTestId('jiexi-title').textContent()).resolves.toBe('视频讲解')
+    const site = frame.frameLocator('iframe[data-webview="jiexi_browser"]')
+    await expect(site.locator('.vid').textContent()).resolves.toBe('视频编号：v1004002')
+    await expect(win.getByTestId('mask').isVisible()).resolves.toBe(true)
+    // The layer takes the touches meant for the page below it.
+    await expect(win.getByTestId('button-next').click({ timeout: 500 })).rejects.toThrow()
+    await screenshot(page, 'answer-explanation')
+    await frame.getByTestId('jiexi-close').click()
+    await expect(frame.count()).resolves.toBe(0)
+    await expect(win.getByTestId('mask').count()).resolves.toBe(0)
+    expect(app.problems).toEqual([])
+  })
+
+  it.each([
+    [1011, '系数表', ['复利现值系数表', '普通年金现值系数表', '复利终值系数表', '年金终值系数表'], '期数'],
+    [1013, '税率表', ['常用消费税税率表', '个人所得税预扣率表一', '个人所得税预扣率表二', '按月换算后的综合所得税率表', '经营所得个人所得税税率表', '综合所得个人所得税税率表'], '级数'],
+  ])('opens the related tables of %i from %s, a tab lifted showing its table', async (sid, button, tabs, header) => {
+    const page = await openHome()
+    await execute(page, `velmor_exam_${sid}`, `velmor/velmor_exam_${sid}.db`, "INSERT INTO exams (id, sid, xiaojie_id, type, title, answer) VALUES (?, ?, 99001, 1, '%3Cp%3E题%3C/p%3E', 'A')", [sid * 1000, sid])
+    await openSection(page, { sid, xiaojie_id: 99001, kslx: '1' })
+    const win = windowEl(page, 'tiku_exam')
+    await win.getByTestId('tables-button').filter({ hasText: button }).click()
+    const popup = win.getByTestId('bottom-popup')
+    await expect(popup.getByTestId('table-tab').allTextContents()).resolves.toEqual(tabs)
+    await popup.getByTestId('table-tab').nth(1).click()
+    const shown = popup.getByTestId('related-table').filter({ visible: true })
+    await expect(shown.count()).resolves.toBe(1)
+    await expect(shown.locator('th').first().textContent()).resolves.toBe(header)
+    await expect(shown.locator('tbody tr').count()).resolves.toBeGreaterThan(0)
+    await screenshot(page, `answer-tables-${sid}`)
+    await win.getByTestId('popup-shade').click({ position: { x: 10, y: 10 } })
+    await popup.waitFor({ state: 'detached' })
     expect(app.problems).toEqual([])
   })
 })

@@ -198,14 +198,103 @@ describe('the answer panel on the page', () => {
   })
 })
 
+describe('controls around the question', () => {
+  const texts = (w: ReturnType<typeof mount>, id: string) => w.findAll(`[data-testid=${id}]`).map((e) => e.text())
+
+  it('draws the button row for the question and mode, and moves with its buttons', async () => {
+    const { w, page } = await mountAnswer({ sid: 1004, xiaojie_id: 100401, kslx: '1' })
+    const row = () => w.get('[data-testid=buttons]').findAll('button').map((b) => b.text())
+    expect(row()).toEqual(['上一题', '答案', '交卷', '下一题'])
+    await w.get('[data-testid=button-next]').trigger('click')
+    // 1004002 has a video.
+    expect([page.data.index, row()]).toEqual([1, ['上一题', '答案', '解析', '交卷', '下一题']])
+    await w.get('[data-testid=button-video]').trigger('click')
+    expect(w.find('[data-testid=mask]').exists()).toBe(true)
+    await w.get('[data-testid=button-prev]').trigger('click')
+    expect([page.data.index, w.find('[data-testid=mask]').exists()]).toEqual([0, false])
+    page.ctx.fns.update_html(1004, 'ctcz_1', 100401)
+    await nextTick()
+    expect(row()).toEqual(['上一题', '答案', '下一题'])
+  })
+
+  it.each([
+    ['a mock paper in progress', { xiaojie_id: 100404, kslx: '2' }, null, ['收藏', '剩余：00:00', '✔ 0', '✘ 0', '答题卡'], false],
+    ['a handed-in paper', { xiaojie_id: 100404, kslx: '2' }, 1, ['收藏', '✔ 1', '✘ 1', '得分：50', '答题卡'], true],
+    ['its review', { xiaojie_id: 100404, kslx: 'jiexi_2' }, 1, ['收藏', '✔ 1', '✘ 1', '得分：50', '答题卡'], true],
+    ['its redo', { xiaojie_id: 100404, kslx: 'ctcz_2' }, 1, ['收藏', '错题重做', '答题卡'], false],
+    ['favourites', { xiaojie_id: 100404, kslx: 'wdsc_2' }, 0, ['收藏', '我的收藏', '答题卡'], false],
+  ])('draws the footer of %s', async (_what, params, status, footer, report) => {
+    const { w } = await mountAnswer({ sid: 1004, ...params }, (app) => {
+      app.prefs.set('uid', 1001)
+      if (status !== null) {
+        app.db.execute('kestaron', "INSERT INTO exam_historys (id, uid, sid, xiaojie_id, score, trueques, errorques, status, inputtime) VALUES (1, 1001, 1004, 100404, 50, '1004011', '1004012', ?, '2026-12-01')", [status])
+      }
+    })
+    const footer1 = w.get('[data-testid=answer-footer]')
+    expect(footer1.findAll('button, [data-testid=footer-figures] span').map((e) => e.text())).toEqual(footer)
+    expect(w.find('[data-testid=report-button]').exists()).toBe(report)
+  })
+
+  it('marks the favourite toggle, and opens the related tables of 1013 on a tab lifted', async () => {
+    const { w, app } = await mountAnswer({ sid: 1013, xiaojie_id: 9001, kslx: '1' }, (app) => {
+      app.prefs.set('uid', 1001)
+      openExamDb(app.db, 1013)
+      app.db.execute('velmor_exam_1013', "INSERT INTO exams (id, sid, xiaojie_id, type, title, answer) VALUES (1, 1013, 9001, 1, 'q', 'A')")
+    })
+    expect(w.get('[data-testid=answer-footer]').findAll('button').map((b) => b.text())).toEqual(['税率表', '收藏', '答题卡'])
+    await w.get('[data-testid=favourite]').trigger('click')
+    expect([w.get('[data-testid=favourite]').text(), w.get('[data-testid=favourite]').classes('marked')]).toEqual(['取消收藏', true])
+    expect(app.dialogs.toasts.map((t) => t.msg)).toEqual(['已收藏'])
+    await w.get('[data-testid=tables-button]').trigger('click')
+    expect(texts(w, 'table-tab')).toHaveLength(6)
+    const shown = () => w.findAll('[data-testid=related-table]').map((t) => t.isVisible())
+    expect(shown()).toEqual([true, false, false, false, false, false])
+    await w.findAll('[data-testid=table-tab]')[4].trigger('pointerup')
+    expect(shown()).toEqual([false, false, false, false, true, false])
+    expect(w.findAll('[data-testid=related-table]')[4].findAll('th').map((t) => t.text())).toEqual(['级数', '全年应纳税所得额', '税率', '速算扣除数'])
+    await w.get('[data-testid=popup-shade]').trigger('click')
+    expect(w.find('[data-testid=bottom-popup]').exists()).toBe(false)
+  })
+
+  it('flips the answer sheet: the section in full, a cell per question of each group, marked, and a cell tap moves there', async () => {
+    const { w, page } = await mountAnswer({ sid: 1004, xiaojie_id: 100401, kslx: '1' }, (app) => {
+      app.prefs.set('uid', 1001)
+      app.db.execute('kestaron', "INSERT INTO exam_historys (id, uid, sid, xiaojie_id, trueques, errorques, status, inputtime) VALUES (1, 1001, 1004, 100401, '1004001', '1004003,1004001', 0, '2026-12-01')")
+    })
+    expect(w.find('[data-testid=answer-sheet]').exists()).toBe(false)
+    await w.get('[data-testid=sheet-button]').trigger('click')
+    const sheet = () => w.get('[data-testid=answer-sheet]')
+    expect(sheet().get('[data-testid=sheet-title]').text()).toBe('初级会计实务：第一章 会计概述/第一节 会计概念、职能和目标')
+    expect(sheet().findAll('[data-testid=sheet-group]').map((g) => [g.get('h4').text(), g.findAll('[data-testid=sheet-cell]').map((c) => `${c.text()}:${c.attributes('data-mark')}`)])).toEqual([
+      ['【单选题】', ['1:right', '2:none']],
+      ['【多选题】', ['1:wrong']],
+      ['【判断题】', ['1:none']],
+    ])
+    await sheet().findAll('[data-testid=sheet-cell]')[3].trigger('click')
+    expect([page.data.index, w.find('[data-testid=answer-sheet]').exists()]).toEqual([3, true])
+    await w.get('[data-testid=sheet-collapse]').trigger('click')
+    expect(w.find('[data-testid=answer-sheet]').exists()).toBe(false)
+  })
+
+  it('opens the font menu from the header, marks the current size and sets the chosen one', async () => {
+    const { w } = await mountAnswer({ sid: 1004, xiaojie_id: 100401, kslx: '1' })
+    await w.get('[data-testid=more]').trigger('click')
+    expect(w.findAll('[data-testid=font-entry]').map((e) => `${e.text()}${e.attributes('aria-checked') === 'true' ? '*' : ''}`)).toEqual(['字体小*', '字体中', '字体大'])
+    await w.findAll('[data-testid=font-entry]')[2].trigger('click')
+    expect([w.get('[data-testid=answer-page]').classes('font-big'), w.find('[data-testid=font-menu]').exists()]).toEqual([true, false])
+  })
+})
+
 describe('rendering while answering', () => {
-  it('re-renders only the question shown and its panel at a touch or a keystroke, on a paper of 200 questions', async () => {
+  it('re-renders only the question shown, its panel and the sheet cells whose mark changed, on a paper of 200 questions', async () => {
     const updates: string[] = []
     const counter = {
       updated(this: ComponentPublicInstance) {
         const name = (this.$options as { __name?: string }).__name ?? ''
         const id = (this.$props as { question?: { id: number } }).question?.id
-        if (['QuestionItem', 'CompositeBody', 'AnswerPanel', 'AnswerView'].includes(name)) updates.push(id === undefined ? name : `${name}:${id}`)
+        const no = (this.$props as { no?: number }).no
+        if (['QuestionItem', 'CompositeBody', 'AnswerPanel'].includes(name)) updates.push(id === undefined ? name : `${name}:${id}`)
+        if (name === 'SheetCell') updates.push(`SheetCell:${no}`)
       },
     }
     const { w, page } = await mountAnswer({ sid: 1004, xiaojie_id: 100401, kslx: '1' }, everyType(200), [counter])
@@ -217,17 +306,28 @@ describe('rendering while answering', () => {
     }
     expect(w.findAll('[data-testid=question]')).toHaveLength(200)
     await w.get('[data-testid=button-answer]').trigger('click')
+    await w.get('[data-testid=sheet-button]').trigger('click')
+    expect(w.findAll('[data-testid=sheet-cell]')).toHaveLength(200)
     updates.length = 0
+    // Option C of question 1 (single choice, right answer B): wrong.
     await visible(w).findAll('[data-testid=option]')[2].trigger('click')
     await nextTick()
-    expect(new Set(updates)).toEqual(new Set(['QuestionItem:1', 'AnswerPanel']))
+    expect(new Set(updates)).toEqual(new Set(['QuestionItem:1', 'AnswerPanel', 'SheetCell:1']))
+
+    updates.length = 0
+    await w.get('[data-testid=button-next]').trigger('click')
+    await nextTick()
+    // A move hides the panel; nothing else of the paper is drawn again.
+    expect(new Set(updates)).toEqual(new Set(['AnswerPanel']))
 
     page.data.index = page.data.questions.findIndex((q) => q.type === 6)
     await nextTick()
     updates.length = 0
     await visible(w).get('[data-testid=written]').setValue('借')
     await nextTick()
-    // The composite question's body holds its fields.
-    expect(new Set(updates)).toEqual(new Set([`CompositeBody:${page.data.questions[page.data.index].id}`, 'AnswerPanel']))
+    // The composite question's body holds its fields; it is judged wrong, so its cell turns.
+    const q = page.data.questions[page.data.index]
+    const no = page.data.groups.find((g) => g.type === 6)!.questions.indexOf(q) + 1
+    expect(new Set(updates)).toEqual(new Set([`CompositeBody:${q.id}`, 'AnswerPanel', `SheetCell:${no}`]))
   })
 })

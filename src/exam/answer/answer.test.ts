@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
 import { definePage } from '../../core/screen/definePage'
 import { SESSION_TOKEN_KEY } from '../../core/lib/requests'
@@ -144,12 +144,11 @@ describe('modes', () => {
     const app = device({ uid: 1001, connection: 'none' })
     addRecord(app, { id: 1, errorques: '1004014,1004012', shoucangs: '1004015' })
     app.prefs.set('dqtmid2100404', 3)
-    const { data, ctx } = open(app, { sid: 1004, xiaojie_id: 100404, kslx })
-    const daojishi = vi.fn()
-    ctx.fns.daojishi = daojishi
-    ctx.fns.update_html(1004, kslx, 100404)
+    const { data } = open(app, { sid: 1004, xiaojie_id: 100404, kslx })
     expect([ids(data), data.index, data.currentId]).toEqual([shown, index, shown[index]])
-    expect(daojishi.mock.calls.map((c) => c[0])).toEqual(countdown)
+    // The paper's 90 minutes, from the first load on.
+    expect(countdown.map(() => [data.countdown.remaining, data.countdown.text])).toEqual(countdown.map((m) => [m * 60, '00:00']))
+    if (countdown.length === 0) expect(data.countdown.text).toBe('')
     expect(data.selection.examType).toBe(kslx.replace(/^\w+_/, ''))
   })
 

@@ -2,7 +2,8 @@
  * The answering page `tiku_exam`: one section of a subject in plain, redo, favourites or review
  * mode. Its questions come from the subject's exam database (fetched once from the app server
  * when the database holds none of the section); the learner's record is restored, and the
- * device's answer records are kept in step with the server's.
+ * device's answer records are kept in step with the server's. Around the question: moves, the
+ * answer sheet, the countdown, favourites, the font size, pictures, related tables and videos.
  */
 import { reactive } from 'vue'
 import type { Row } from '../../shell'
@@ -10,6 +11,7 @@ import { definePage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
 import type { Reply } from '../../core/lib/requests'
 import { isEmpty } from '../../core/lib/helpers/emptiness'
+import { inArray, remove } from '../../core/lib/helpers/lists'
 import { queryTail } from '../../core/net/query'
 import { isRecord } from '../../store/merge/values'
 import { toUid } from '../../store/sync'
@@ -17,10 +19,16 @@ import { openExamDb, positiveId } from '../shared/examDb'
 import { hasSectionQuestions } from '../shared/examQuestions'
 import { type AnswerState, answerStateOf, emptyAnswerState, idSet } from './answerState'
 import { type PanelValues, emptyPanel, fillPanel, judgedPanel } from './answerPanel'
+import { countdownShown } from './controls'
+import { type CountdownState, createCountdown } from './countdown'
+import { createExplanation } from './explanation'
+import { DEFAULT_FONT, fontClassOf, storedFont } from './fonts'
 import { type Judgement, judgeChoice, judgeWriting, rebuildAnswers, safeWrittenText, touchOption } from './judging'
 import { type Selection, hasCountdown, isFiltered, isPlain, isReview, parseKslx, positionKey } from './mode'
+import { createNavigation } from './navigation'
 import { GROUP_TYPES, type ShownQuestion, type TypeGroup, countBefore, groupQuestions } from './questionList'
 import { storeQuestions } from './questionsReply'
+import { type TablesView, tablesView } from './relatedTables'
 import { createSaving, inProgress } from './saving'
 import { mergeAnswerRecords } from './recordsReply'
 import { currentRecord, headerText, readQuestions, readSectionRows } from './sectionLoad'
@@ -30,7 +38,8 @@ export const INDEX_PATH = 'api/velmor/index'
 export const DETAIL_PATH = 'api/exam/detail'
 export const HISTORY_PATH = 'api/velmor/get_exam_history'
 export const EMPTY_TEXT = '亲，该题库暂无题目'
-export const DEFAULT_FONT = 'font-small'
+/** Behind the pictures of the photo browser: a half-transparent grey. */
+export const PHOTO_BACKGROUND = 'rgba(128, 128, 128, 0.6)'
 /** Subjects whose related tables the page offers. */
 export const TABLE_SUBJECTS = [1011, 1013]
 const TABLE_NAMES = ['example_coefficients', 'example_excise_rates', 'example_income_tax_rates'] as const
@@ -73,6 +82,14 @@ export interface AnswerData {
   panel: PanelValues
   panelShown: boolean
   tables: RelatedTables
+  countdown: CountdownState
+  sheetShown: boolean
+  fontMenuShown: boolean
+  /** The dimming layer over the page while a video explanation is open. */
+  masked: boolean
+  explanationOpen: boolean
+  /** The related-table pop-up: a copy of the tables as they stood when it opened, and the tab shown. */
+  popup: { shown: boolean; tab: number; view: TablesView }
   /** False until the view is first drawn: a loading animation stands in its place. */
   drawn: boolean
 }
@@ -102,16 +119,22 @@ export function createAnswerPage(ctx: ScreenContext) {
     panel: emptyPanel(),
     panelShown: false,
     tables: { example_coefficients: {}, example_excise_rates: [], example_income_tax_rates: {} },
+    countdown: { remaining: 0, text: '' },
+    sheetShown: false,
+    fontMenuShown: false,
+    masked: false,
+    explanationOpen: false,
+    popup: { shown: false, tab: 0, view: { tabs: [], tables: [] } },
     drawn: false,
   }) as AnswerData
 
   const uid = () => toUid(shell.prefs.get('uid'))
-  const { savePaper } = createSaving(ctx, data, { shownCountdown: () => '' })
-  /** A page function that a later part of the page may define; absent ones do nothing. */
-  const call = (name: string, ...args: unknown[]) => {
-    const fn = ctx.fns[name]
-    if (typeof fn === 'function') fn(...args)
-  }
+  const { savePaper } = createSaving(ctx, data, { shownCountdown: () => (countdownShown(data) ? data.countdown.text : '') })
+  const { daojishi } = createCountdown(shell.clock, data.countdown)
+  const current = (): ShownQuestion | undefined => data.questions[data.index]
+  const { shiping_jiexi, close_mask, closeExplanation } = createExplanation(ctx, data, current)
+  const { tmxz, datika } = createNavigation(ctx, data, { arrive: () => arrive(), closeExplanation })
+  const toast = (msg: string) => shell.dialogs.toast({ msg, duration: 2000, location: 'bottom' })
 
   function setParams(p: { sid?: unknown; xiaojie_id?: unknown; kslx?: unknown; analog_type?: unknown }, keepAnalogType = false): void {
     data.params = {
@@ -156,7 +179,7 @@ export function createAnswerPage(ctx: ScreenContext) {
     }
     const { db } = shell
     const rows = showSectionRows(sid, sectionId)
-    if (hasCountdown(selection)) call('daojishi', rows.chapter?.analog_time ?? 0)
+    if (hasCountdown(selection)) daojishi(rows.chapter?.analog_time ?? 0)
 
     const questions = readQuestions(db, sid, sectionId)
     if (questions.length === 0) {
@@ -195,8 +218,6 @@ export function createAnswerPage(ctx: ScreenContext) {
     data.panelShown = false
     if (isReview(data.selection)) check_answer(true)
   }
-
-  const current = (): ShownQuestion | undefined => data.questions[data.index]
 
   /** `check_answer`: fills the panel for the current question and flips it, or shows it. */
   function check_answer(show?: boolean): void {
@@ -269,6 +290,45 @@ export function createAnswerPage(ctx: ScreenContext) {
     shell.windows.close()
   }
 
+  /** The favourite toggle: the current question joins or leaves `shoucangs`, then a save, whatever the record's status. */
+  function shoucang(): void {
+    const id = data.currentId
+    if (id === null) return
+    if (inArray(id, data.state.shoucangs)) {
+      remove(data.state.shoucangs, id)
+      toast('取消收藏')
+    } else {
+      data.state.shoucangs.push(String(id))
+      toast('已收藏')
+    }
+    savePaper(0)
+  }
+
+  /** `change_font`: "middle" or "big", anything else the small class; kept for the next start. */
+  function change_font(size?: unknown): void {
+    data.fontClass = fontClassOf(size)
+    shell.prefs.set('font_class', data.fontClass)
+    data.fontMenuShown = false
+  }
+
+  /** `show_imgs`: the photo browser over the pictures of one block, at the touched one. */
+  function show_imgs(images?: unknown, index?: unknown): void {
+    const list = Array.isArray(images) ? images.filter((i): i is string => typeof i === 'string' && i !== '') : []
+    if (list.length === 0) return
+    shell.photos.open({ images: list, index: Number(index), bgColor: PHOTO_BACKGROUND })
+  }
+
+  /** The related-table pop-up, over a copy of the tables as they stand now. */
+  function openTables(): void {
+    data.popup = { shown: true, tab: 0, view: tablesView(data.params.sid, JSON.parse(JSON.stringify(data.tables)) as RelatedTables) }
+  }
+
+  /** The report of the section, as the score dialog opens it. */
+  function openReport(): void {
+    const p = data.params
+    ctx.fns.history('tiku_history', p.sid, p.xiaojie_id, `history_${data.selection.examType}`, p.analog_type)
+  }
+
   function listen(): void {
     shell.events.on('updateUserCenter', ({ value }) => {
       if (isRecord(value) && Number(value.update) === 1) load()
@@ -278,9 +338,8 @@ export function createAnswerPage(ctx: ScreenContext) {
       setParams(value, true)
       load()
     })
-    // Moving between questions belongs to the page's navigation.
-    shell.events.on('swipeleft', () => call('tmxz', data.index + 1))
-    shell.events.on('swiperight', () => call('tmxz', data.index - 1))
+    shell.events.on('swipeleft', () => tmxz(data.index + 1))
+    shell.events.on('swiperight', () => tmxz(data.index - 1))
   }
 
   // Off the response cache: a stale reply would undo newer data.
@@ -288,7 +347,7 @@ export function createAnswerPage(ctx: ScreenContext) {
 
   function start(): void {
     setParams(ctx.pageParam)
-    data.fontClass = shell.prefs.get('font_class') || DEFAULT_FONT
+    data.fontClass = storedFont(shell.prefs.get('font_class'))
     const { sid, xiaojie_id: sectionId } = data.params
     const usable = sid !== undefined && sectionId !== undefined
     if (!usable) warn('no valid subject or section')
@@ -317,6 +376,16 @@ export function createAnswerPage(ctx: ScreenContext) {
       update_html,
       fnShowList,
       savePaper,
+      tmxz,
+      datika,
+      daojishi,
+      shoucang,
+      change_font,
+      show_imgs,
+      shiping_jiexi,
+      close_mask,
+      openTables,
+      openReport,
       back,
       check_answer,
       xuanzhong,

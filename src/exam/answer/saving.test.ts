@@ -68,7 +68,7 @@ describe('auto-save', () => {
     expect(forms()).toEqual([
       {
         u_answer: 'A|*||*||*||*|', tmid: '1004011,1004012,1004013,1004014,1004015', yizuo: '1004011', errorques: '', trueques: '1004011',
-        shoucangs: '', exampleid: '1004', xiaojieid: '100404', uid: '1001', status: '0', yongshi: '', shichang: '90', type: '',
+        shoucangs: '', exampleid: '1004', xiaojieid: '100404', uid: '1001', status: '0', yongshi: '00:00', shichang: '90', type: '',
       },
       expect.objectContaining({ u_answer: 'A|*|B|*||*||*|', yizuo: '1004011,1004012', errorques: '1004012', trueques: '1004011' }),
     ])

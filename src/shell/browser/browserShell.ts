@@ -29,6 +29,7 @@ import { LocalStore } from './localStore'
 import { moveFromLocalStorage } from './localStorageMigration'
 import { DialogLayer } from './overlays'
 import { PhoneFrame } from './phoneFrame'
+import { PhotoLayer } from './photoBrowser'
 import { SecureStore } from './secureStore'
 import { ShareSheet } from './shareSheet'
 import { SqlJsDatabase } from './sqlJsDatabase'
@@ -59,6 +60,7 @@ export class BrowserShell {
   readonly dialogs: DialogLayer
   readonly push: BrowserPush
   readonly wechat: ShareSheet
+  readonly photos: PhotoLayer
   readonly apps: BrowserApps
   readonly permissions: BrowserPermissions
   readonly dev: DevSettings
@@ -108,6 +110,7 @@ export class BrowserShell {
     this.push = new BrowserPush(this.phone.overlays, appName, (p) => this.tapPush(p))
     this.wechat = new ShareSheet(this.phone.overlays, () => this.dev.data.wechatInstalled)
     this.apps = new BrowserApps(this.phone.overlays)
+    this.photos = new PhotoLayer(this.phone.overlays)
     this.permissions = new BrowserPermissions(phoneStore, this.dev, () => this.panel?.refreshPermissions())
     const http = { request: (req: HttpRequest) => this.request(req) }
     const clock = {
@@ -132,6 +135,7 @@ export class BrowserShell {
       stats: { start: (o) => log.info(`statistics started: version ${o.version}, channel ${o.channel}`) },
       audio: new BrowserAudio(files),
       wechat: this.wechat,
+      photos: this.photos,
       downloads: createDownloads(http, files),
       log,
       clock,

@@ -17,6 +17,7 @@ import type { FileSystem } from '../files'
 import type { Http } from '../http'
 import type { Log } from '../log'
 import type { Permissions } from '../permissions'
+import type { PhotoBrowser } from '../photos'
 import type { Push } from '../push'
 import type { Stats } from '../stats'
 import type { KeyValueStore } from '../storage'
@@ -41,6 +42,7 @@ export interface ShellServices {
   stats: Stats
   audio: Audio
   wechat: WeChat
+  photos: PhotoBrowser
   downloads: Downloads
   log: Log
   clock: Clock
@@ -423,6 +425,7 @@ export class ShellCore {
       stats: s.stats,
       audio: s.audio,
       wechat: s.wechat,
+      photos: s.photos,
       downloads: s.downloads,
       log: s.log,
     }

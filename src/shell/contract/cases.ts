@@ -24,6 +24,10 @@ export interface ContractEnv {
   visibleToasts(): string[]
   /** The alerts, confirms, prompts and action sheets showing now, as "owner:kind", oldest first. */
   openDialogs(): string[]
+  /** The photo browser showing now: the address of the picture shown, its index and the colour behind it. */
+  photo(): { src: string; index: number; bgColor: string } | undefined
+  /** A tap in the photo browser, as a user would give it. */
+  tapPhoto(): Promise<void>
   /** The stand-in app server, ending with "/". */
   appUrl: string
   /** A file of the package and its size. */
@@ -690,6 +694,25 @@ export const contractCases: ContractCase[] = [
         eq(fs.remove(root, `index/${other}`), { ok: true, value: true }, `${root}: remove a long folder`)
         eq(fs.list(root, 'index'), { ok: true, value: [] }, `${root}: after the removal`)
       }
+    },
+  },
+  {
+    name: 'photos: the picture at the index shows, an index outside the list the first, a tap closes, a second open replaces the first',
+    async run(env) {
+      const pictures = ['home-1.svg', 'home-2.svg', 'home-3.svg'].map((f) => `${env.appUrl}uploads/banner/${f}`)
+      const photos = env.shell.photos
+      photos.open({ images: pictures, index: 2, bgColor: 'rgba(128, 128, 128, 0.5)' })
+      eq(env.photo(), { src: pictures[2], index: 2, bgColor: 'rgba(128, 128, 128, 0.5)' }, 'the picture at the index')
+      await env.tapPhoto()
+      eq(env.photo(), undefined, 'after a tap')
+      for (const index of [3, -1, 1.5]) {
+        photos.open({ images: pictures, index })
+        eq(env.photo()?.index, 0, `shown for index ${index}`)
+      }
+      photos.open({ images: pictures.slice(1), index: 1, bgColor: 'rgb(0, 0, 0)' })
+      eq(env.photo(), { src: pictures[2], index: 1, bgColor: 'rgb(0, 0, 0)' }, 'the second browser in place of the first')
+      photos.close()
+      eq(env.photo(), undefined, 'after close')
     },
   },
 ]

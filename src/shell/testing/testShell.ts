@@ -14,6 +14,7 @@ import type { ConnectionType, Device } from '../device'
 import type { HttpRequest, HttpResult } from '../http'
 import type { LocalNotification, PushMessage } from '../push'
 import type { PermissionName } from '../permissions'
+import { startIndex } from '../photos'
 import type { OpenWindowOptions, ScriptTarget } from '../windows'
 import type { WebViewEvent } from '../webview'
 import type { WebpageShare } from '../wechat'
@@ -50,6 +51,7 @@ export type ShellRecord =
   | { kind: 'app'; url: string }
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
   | { kind: 'permission-request'; names: PermissionName[] }
+  | { kind: 'photos'; images: string[]; index: number; bgColor: string }
 
 export interface TestShellOptions {
   host: ScreenHost
@@ -90,6 +92,8 @@ export class TestShell {
   wechatInstalled: boolean
   wechatShareResult = true
   clipboardText = ''
+  /** The photo browser showing now: its pictures, the one shown and the colour behind them. */
+  photoBrowser: { images: string[]; index: number; bgColor: string } | undefined
   private readonly keepDir: boolean
   private inflight = new Set<Promise<unknown>>()
   private pushListeners: ((m: PushMessage) => void)[] = []
@@ -196,6 +200,15 @@ export class TestShell {
           return this.wechatShareResult
         },
       },
+      photos: {
+        open: (o) => {
+          this.photoBrowser = { images: [...o.images], index: startIndex(o), bgColor: o.bgColor ?? '#000' }
+          rec({ kind: 'photos', ...this.photoBrowser, images: [...o.images] })
+        },
+        close: () => {
+          this.photoBrowser = undefined
+        },
+      },
       downloads: undefined as never,
       log: {
         info: (l) => this.logLines.push(l),
@@ -280,6 +293,11 @@ export class TestShell {
 
   deliverPush(msg: PushMessage): void {
     for (const l of [...this.pushListeners]) l(msg)
+  }
+
+  /** A tap in the photo browser, which closes it. */
+  tapPhotos(): void {
+    this.photoBrowser = undefined
   }
 
   webviewEvent(owner: ScriptTarget, name: string, e: WebViewEvent): void {
