@@ -1,6 +1,9 @@
 /** Page name -> page: the one table the window manager opens screens from. */
 import type { AnyPage } from './core/screen/definePage'
 import { loginPage } from './core/login/login'
+import { mediaPage } from './course/player/media'
+import { overlayPage } from './course/player/overlay'
+import { playerPage } from './course/player/player'
 import { homePage } from './home/home'
 import { registerPage } from './core/register/register'
 import { showPage } from './core/webviewer/show'
@@ -8,6 +11,10 @@ import { startPage } from './core/start/startPage'
 import { tikuExamPage } from './exam/answer/answer'
 import { jiexiPage } from './exam/jiexi/jiexi'
 import { xieyi } from './core/start/xieyi'
+import { questionPage } from './usercentre/qa/question'
+import { questionDetailPage } from './usercentre/question/questionDetail'
+import { usercenterPage } from './usercentre/centre/usercenter'
+import { searchPage } from './usercentre/search/search'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -18,6 +25,13 @@ export const pages: Record<string, AnyPage> = {
   index: startPage,
   tiku_exam: tikuExamPage,
   jiexi: jiexiPage,
+  player: playerPage,
+  media: mediaPage,
+  player_overlay: overlayPage,
   xieyi: xieyi,
   yinsi: yinsi,
+  question: questionPage,
+  question_detail: questionDetailPage,
+  usercenter: usercenterPage,
+  search: searchPage,
 }

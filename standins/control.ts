@@ -6,7 +6,9 @@ import type { Sessions } from './app/sessions'
 import type { Clock } from './common/clock'
 import { hashPassword } from './common/passwords'
 import type { ReceivedRequest, Traffic } from './common/traffic'
-import { seedRecords, type DemoRecord } from './db/records'
+import { parseTimeText, timeText } from './common/time'
+import { seedRecords, selectRecords, type DemoRecord } from './db/records'
+import type { MediaFaults } from './mediaServer'
 
 export interface Control {
   /** Requests received by the HTTP stand-ins, oldest first; paths have no leading slash. */
@@ -20,8 +22,8 @@ export interface Control {
   failNext(path: string, status: number): void
   /** The next request to the path gets a 200 HTML error page, as a proxy in front of a down server gives. */
   htmlNext(path: string): void
-  /** The next file sent on the path announces its whole length and stops halfway. */
-  cutNext(path: string): void
+  /** The next file the auxiliary server sends on the path announces its whole length and stops halfway. */
+  cutHalfNext(path: string): void
   /** The auxiliary server's exam database of a subject: read it, or replace it (null: none). */
   examFile(sid: number): Uint8Array | undefined
   setExamFile(sid: number, bytes: Uint8Array | null): void
@@ -44,6 +46,14 @@ export interface Control {
   followClock(now: (() => number) | null): void
   /** The servers' "now", in milliseconds. */
   now(): number
+  /** The next transfer of a media path comes at about this rate. */
+  slowNext(path: string, bytesPerSecond: number): void
+  /** The next transfer of a media path stops after this many bytes, its connection closed. */
+  cutNext(path: string, afterBytes: number): void
+  /** Changes a lesson (of a chapter or of a practical course); its update time moves on. */
+  editLesson(id: number, fields: DemoRecord): void
+  /** The device of the account's last sign-in. */
+  setLastDevice(uid: number, device: string): void
 }
 
 export interface ControlParts {
@@ -52,10 +62,19 @@ export interface ControlParts {
   sessions: Sessions
   sms: SmsCodes
   clock: Clock
+  mediaFaults: MediaFaults
   examFiles: ExamFiles
 }
 
-export function createControl({ db, traffic, sessions, sms, clock, examFiles }: ControlParts): Control {
+/** A time text later than both now and the old one, so a device's watermark sees the change. */
+function laterTime(now: Date, old: unknown, timeZone: string): string {
+  const text = timeText(now, timeZone)
+  if (typeof old !== 'string' || old < text) return text
+  const d = parseTimeText(old, timeZone)
+  return d ? timeText(new Date(d.getTime() + 1000), timeZone) : text
+}
+
+export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles }: ControlParts): Control {
   return {
     received: (prefix) => traffic.received(prefix),
     clearReceived: () => traffic.clear(),
@@ -63,7 +82,7 @@ export function createControl({ db, traffic, sessions, sms, clock, examFiles }: 
     dropNext: (path) => traffic.addFault(path, { kind: 'drop' }),
     failNext: (path, status) => traffic.addFault(path, { kind: 'fail', status }),
     htmlNext: (path) => traffic.addFault(path, { kind: 'html' }),
-    cutNext: (path) => traffic.addFault(path, { kind: 'cut' }),
+    cutHalfNext: (path) => traffic.addFault(path, { kind: 'cut' }),
     examFile: (sid) => examFiles.file(sid),
     setExamFile: (sid, bytes) => examFiles.replace(sid, bytes),
     holdNext: (path) => traffic.addFault(path, { kind: 'hold' }),
@@ -79,5 +98,19 @@ export function createControl({ db, traffic, sessions, sms, clock, examFiles }: 
     setNow: (time) => clock.set(time),
     followClock: (now) => clock.follow(now),
     now: () => clock.now().getTime(),
+    slowNext: (path, bytesPerSecond) => mediaFaults.add(path, { kind: 'slow', bytesPerSecond }),
+    cutNext: (path, after) => mediaFaults.add(path, { kind: 'cut', after }),
+    editLesson: (id, fields) => {
+      for (const table of ['course_courses', 'course_sztms'] as const) {
+        const [rec] = selectRecords(db, table, 'id = ?', [id])
+        if (!rec) continue
+        seedRecords(db, table, [{ ...rec, ...fields, updated_at: laterTime(clock.now(), rec.updated_at, clock.timeZone) }])
+        return
+      }
+      throw new Error(`no lesson ${id}`)
+    },
+    setLastDevice: (uid, device) => {
+      db.prepare('UPDATE users SET last_device = ? WHERE id = ?').run(device, uid)
+    },
   }
 }

@@ -34,6 +34,8 @@ export interface PromptOptions {
   msg?: string
   text?: string
   buttons?: string[]
+  /** 'password' masks what is typed. */
+  type?: 'text' | 'password'
 }
 
 export interface ProgressOptions {

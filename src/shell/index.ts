@@ -3,6 +3,7 @@
  * their window or frame and never reach the browser or Node directly.
  */
 import type { Settings } from '../config/settings'
+import type { Album } from './album'
 import type { Apps } from './apps'
 import type { Audio } from './audio'
 import type { Clipboard } from './clipboard'
@@ -19,6 +20,7 @@ import type { Permissions } from './permissions'
 import type { PhotoBrowser } from './photos'
 import type { Push } from './push'
 import type { Stats } from './stats'
+import type { Video } from './video'
 import type { KeyValueStore } from './storage'
 import type { WebViews } from './webview'
 import type { WeChat } from './wechat'
@@ -41,6 +43,7 @@ export interface ScreenShell {
   permissions: Permissions
   clock: Clock
   clipboard: Clipboard
+  album: Album
   apps: Apps
   push: Push
   stats: Stats
@@ -49,6 +52,7 @@ export interface ScreenShell {
   webview: WebViews
   photos: PhotoBrowser
   downloads: Downloads
+  video: Video
   log: Log
 }
 
@@ -64,6 +68,7 @@ export interface ScreenInstance {
 /** Creates the screen of a page inside a window or frame; given to the shell by the app. */
 export type ScreenHost = (page: string, shell: ScreenShell) => ScreenInstance | undefined
 
+export type * from './album'
 export type * from './apps'
 export type * from './audio'
 export type * from './clipboard'
@@ -81,6 +86,7 @@ export type * from './photos'
 export type * from './push'
 export type * from './stats'
 export type * from './storage'
+export type * from './video'
 export type * from './webview'
 export type * from './wechat'
 export type * from './windows'

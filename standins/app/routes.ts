@@ -1,10 +1,14 @@
 /** The app server's endpoint families. A new family is a file exporting an `AppRoutes`, listed here. */
 import { accountRoutes } from './account'
 import type { AppRoutes } from './context'
+import { courseIndexRoutes } from './courseIndex'
 import { examDetailRoutes } from './examDetail'
+import { videoPlayAuthRoutes } from './videoPlayAuth'
 import { examStoreRoutes } from './examStore'
 import { mobileSiteRoutes } from './mobileSite'
 import { newsRoutes } from './news'
+import { questionRoutes } from './questions'
+import { resetPasswordRoutes } from './resetPassword'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, videoPlayAuthRoutes]

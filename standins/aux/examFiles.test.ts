@@ -76,7 +76,7 @@ describe('exam database files', () => {
   })
 
   it('serves a cut-off body or a 200 error page when told to, then the file again', async () => {
-    h.standins.control.cutNext('download/Sqlite/velmor_exam_1004.db')
+    h.standins.control.cutHalfNext('download/Sqlite/velmor_exam_1004.db')
     await expect(download(1004).then((r) => r.arrayBuffer())).rejects.toThrow()
     h.standins.control.htmlNext('download/Sqlite/velmor_exam_1004.db')
     const page = await download(1004)

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import { formFields, isUploadedFile, queryFields, requestPath } from './fields'
 
-export type ServerName = 'app' | 'aux' | 'continuing'
+export type ServerName = 'app' | 'aux' | 'continuing' | 'media'
 
 export interface ReceivedRequest {
   server: ServerName

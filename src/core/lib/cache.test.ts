@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import * as http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { partialPath } from '../../shell/common/downloads'
 import { reactive } from 'vue'
 import { createTestApp, receivedBy, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
@@ -281,8 +282,9 @@ describe('iCache', () => {
     lib.iCache([pic])
     await app.idle()
     expect(pics.hits).toEqual([`/uploads/${name}`])
+    // A body cut off halfway lies aside for resuming; nothing is kept under a picture's name.
     const listed = app.files.list('cache', 'pic')
-    expect(listed.ok ? listed.value : []).toEqual([])
+    expect(listed.ok ? listed.value : []).toEqual(name === 'cut.png' ? [partialPath(name)] : [])
     lib.iCache([pic])
     expect(shown).toEqual([])
     await app.idle()

@@ -252,7 +252,7 @@ describe('update check and download', () => {
   it.each([
     ['a failed reply', () => standins.control.failNext('download/Sqlite/velmor_exam_1005.db', 500)],
     ['a dropped connection', () => standins.control.dropNext('download/Sqlite/velmor_exam_1005.db')],
-    ['a cut-off body', () => standins.control.cutNext('download/Sqlite/velmor_exam_1005.db')],
+    ['a cut-off body', () => standins.control.cutHalfNext('download/Sqlite/velmor_exam_1005.db')],
     ['a 200 HTML error page', () => standins.control.htmlNext('download/Sqlite/velmor_exam_1005.db')],
   ])('%s leaves the old file and its connection, and no temporary file', async (_what, fault) => {
     const d = device({ sid: 1005 })

@@ -12,12 +12,14 @@ import type { OpenWindowOptions, ScriptTarget } from '../windows'
 import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
 import { fetchRequest } from '../common/fetchHttp'
+import { BrowserAlbum } from './browserAlbum'
 import { BrowserApps } from './browserApps'
 import { BrowserAudio } from './browserAudio'
 import { BrowserClipboard } from './browserClipboard'
 import { createDevice, deviceId, freeStorage } from './browserDevice'
 import { BrowserFiles } from './browserFiles'
 import { BrowserPermissions } from './browserPermissions'
+import { BrowserPolyvDownloads } from './browserPolyv'
 import { BrowserPush } from './browserPush'
 import { DevPanel } from './devPanel'
 import { DevSettings } from './devSettings'
@@ -62,6 +64,7 @@ export class BrowserShell {
   readonly wechat: ShareSheet
   readonly photos: PhotoLayer
   readonly apps: BrowserApps
+  readonly album: BrowserAlbum
   readonly permissions: BrowserPermissions
   readonly dev: DevSettings
   readonly panel?: DevPanel
@@ -109,7 +112,8 @@ export class BrowserShell {
     const webviews = new WebViewLayer((t) => surface.elementOf(t))
     this.push = new BrowserPush(this.phone.overlays, appName, (p) => this.tapPush(p))
     this.wechat = new ShareSheet(this.phone.overlays, () => this.dev.data.wechatInstalled)
-    this.apps = new BrowserApps(this.phone.overlays)
+    this.apps = new BrowserApps(this.phone.overlays, () => this.dev.data.qqInstalled)
+    this.album = new BrowserAlbum(files)
     this.photos = new PhotoLayer(this.phone.overlays)
     this.permissions = new BrowserPermissions(phoneStore, this.dev, () => this.panel?.refreshPermissions())
     const http = { request: (req: HttpRequest) => this.request(req) }
@@ -120,6 +124,8 @@ export class BrowserShell {
       setInterval: (fn: () => void, ms: number) => window.setInterval(fn, ms),
       clearInterval: (id: number) => window.clearInterval(id),
     }
+    const device = createDevice({ id: deviceId(phoneStore), dev: this.dev, phone: this.phone, files, freeBytes })
+    const downloads = createDownloads(http, files, { percentField: device.systemType === 'ios' ? 'percent' : 'progress' })
     const services: ShellServices = {
       settings: opts.settings,
       prefs: this.prefs,
@@ -127,16 +133,18 @@ export class BrowserShell {
       http,
       fs: files,
       db: this.db,
-      device: createDevice({ id: deviceId(phoneStore), dev: this.dev, phone: this.phone, files, freeBytes }),
+      device,
       permissions: this.permissions,
       clipboard: new BrowserClipboard(),
+      album: this.album,
       apps: this.apps,
       push: this.push,
       stats: { start: (o) => log.info(`statistics started: version ${o.version}, channel ${o.channel}`) },
       audio: new BrowserAudio(files),
       wechat: this.wechat,
       photos: this.photos,
-      downloads: createDownloads(http, files),
+      downloads,
+      polyvDownloads: new BrowserPolyvDownloads(downloads, files, () => opts.settings.polyvServiceUrl, log.warn),
       log,
       clock,
       dialogsFor: (t) => this.dialogs.for(t),
@@ -291,8 +299,10 @@ export class BrowserShell {
         if (!front) return false
         return this.dialogs.pull(ownerKey({ window: front.name })) || pullScreen(this.surface.elementOf({ window: front.name }))
       },
-      openWindow: (name: string, title: string) => this.open({ name, page: name, pageParam: { title } }),
+      openWindow: (name: string, title: string, params: Record<string, unknown>) => this.open({ name, page: name, pageParam: { ...params, title } }),
       setOffline: (offline: boolean) => this.dev.update({ offline }),
+      setConnection: (connection: 'wifi' | '4g') => this.dev.update({ connection }),
+      setQqInstalled: (qqInstalled: boolean) => this.dev.update({ qqInstalled }),
       setSystemType: (systemType: 'android' | 'ios') => {
         this.dev.update({ systemType })
         this.restart()

@@ -91,6 +91,8 @@ async function start(): Promise<void> {
           await sleep(0)
         },
         appUrl: settings.serverUrl,
+        // The Polyv stand-in lies under the media host's polyv/.
+        mediaUrl: new URL('../', settings.polyvServiceUrl).href,
         packageFile,
         stored: () => current!.flush(),
         storageFull: (on) => {

@@ -5,12 +5,16 @@ export interface DevSettingsData {
   systemType: 'android' | 'ios'
   /** The network switched off on the panel (connection type 'none'). */
   offline: boolean
+  /** The kind of network while it is on: wifi or mobile data. */
+  connection: 'wifi' | '4g'
   /** Permissions whose requests the user refuses. */
   refuse: Partial<Record<PermissionName, boolean>>
   wechatInstalled: boolean
+  /** QQ on the phone: off, a QQ chat link does not open. */
+  qqInstalled: boolean
 }
 
-const DEFAULTS: DevSettingsData = { systemType: 'android', offline: false, refuse: {}, wechatInstalled: true }
+const DEFAULTS: DevSettingsData = { systemType: 'android', offline: false, connection: 'wifi', refuse: {}, wechatInstalled: true, qqInstalled: true }
 
 export class DevSettings {
   data: DevSettingsData
@@ -24,6 +28,7 @@ export class DevSettings {
     }
     this.data = { ...DEFAULTS, ...stored, refuse: { ...(stored.refuse ?? {}) } }
     if (this.data.systemType !== 'ios') this.data.systemType = 'android'
+    if (this.data.connection !== '4g') this.data.connection = 'wifi'
   }
 
   update(change: Partial<DevSettingsData>): void {

@@ -2,7 +2,7 @@
  * The shell's dialogs drawn over the phone screen: toasts, alert, confirm, action sheet and
  * prompt as modal overlays, and per window the progress indicator and the pull-to-refresh header.
  */
-import { CANCELLED, type ActionSheetChoice, type Dialogs, type ProgressOptions, type RefreshHeaderOptions } from '../dialogs'
+import { CANCELLED, type ActionSheetChoice, type Dialogs, type ProgressOptions, type PromptOptions, type RefreshHeaderOptions } from '../dialogs'
 import type { ScriptTarget } from '../windows'
 import { ownerKey } from '../common/shellCore'
 import { h } from './dom'
@@ -133,10 +133,10 @@ export class DialogLayer {
     })
   }
 
-  private prompt(owner: string, o: { title?: string; msg?: string; text?: string; buttons?: string[] }): Promise<{ index: number; text: string }> {
+  private prompt(owner: string, o: PromptOptions): Promise<{ index: number; text: string }> {
     return new Promise((resolve) => {
       const box = dialogBox(o.title, o.msg)
-      const input = h('input', { class: 'shell-dialog-input', type: 'text', 'data-testid': 'prompt-input' })
+      const input = h('input', { class: 'shell-dialog-input', type: o.type === 'password' ? 'password' : 'text', 'data-testid': 'prompt-input' })
       input.value = o.text ?? ''
       const s = this.sheet('prompt', owner, box, () => resolve({ ...CANCELLED.prompt }))
       box.append(

@@ -56,6 +56,7 @@ describe('shell contract: testing realisation', () => {
           },
           tapPhoto: async () => t!.tapPhotos(),
           appUrl: standins.appUrl,
+          mediaUrl: standins.mediaUrl,
           packageFile: { path: PACKAGE_FILE, size: nfs.statSync(npath.join(packageDir, PACKAGE_FILE)).size },
           // Every write of the testing shell is on disk when it returns.
           stored: async () => {},

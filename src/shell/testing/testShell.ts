@@ -22,6 +22,7 @@ import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
 import { fetchRequest } from '../common/fetchHttp'
 import { FakeClock } from './fakeClock'
+import { FakePolyvDownloads } from './fakePolyv'
 import { StorageAlarm } from '../common/storageAlarm'
 import type { DiskFaults } from './diskFaults'
 import { DiskStore, diskStores } from './diskStore'
@@ -49,6 +50,7 @@ export type ShellRecord =
   | { kind: 'push-active'; active: boolean }
   | { kind: 'sound'; path: string; action: 'play' | 'stop' }
   | { kind: 'app'; url: string }
+  | { kind: 'album'; root: string; path: string; saved: boolean }
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
   | { kind: 'permission-request'; names: PermissionName[] }
   | { kind: 'photos'; images: string[]; index: number; bgColor: string }
@@ -84,6 +86,8 @@ export class TestShell {
   readonly files: NodeFiles
   readonly db: NodeDatabase
   readonly core: ShellCore
+  /** The Polyv download module: the test scripts its reports. */
+  readonly polyv = new FakePolyvDownloads()
   readonly settings: Settings
   readonly tmpDir: string
   connection: ConnectionType
@@ -94,6 +98,12 @@ export class TestShell {
   clipboardText = ''
   /** The photo browser showing now: its pictures, the one shown and the colour behind them. */
   photoBrowser: { images: string[]; index: number; bgColor: string } | undefined
+  /** Makes the clipboard's write or read fail. */
+  clipboardFails = { write: false, read: false }
+  /** What the album answers for a picture file that exists. */
+  albumAnswer = true
+  /** URL schemes of the apps on the phone ("mqq://"); a test may change them. */
+  readonly installedApps: Set<string>
   private readonly keepDir: boolean
   private inflight = new Set<Promise<unknown>>()
   private pushListeners: ((m: PushMessage) => void)[] = []
@@ -123,7 +133,8 @@ export class TestShell {
     this.permissionState = { storage: true, notification: true, camera: true, photos: true, ...(opts.permissions ?? {}) }
     this.grantOnRequest = opts.grantOnRequest ?? {}
     this.wechatInstalled = opts.wechatInstalled ?? true
-    const installed = new Set(opts.installedApps ?? ['weixin://'])
+    this.installedApps = new Set(opts.installedApps ?? ['weixin://'])
+    const installed = this.installedApps
     const rec = (r: ShellRecord) => this.records.push(r)
 
     const services: ShellServices = {
@@ -159,10 +170,20 @@ export class TestShell {
         },
       },
       clipboard: {
-        write: (t) => {
+        write: async (t) => {
+          if (this.clipboardFails.write) return false
           this.clipboardText = t
+          return true
         },
-        read: () => this.clipboardText,
+        read: async () => (this.clipboardFails.read ? undefined : this.clipboardText),
+      },
+      album: {
+        save: async (root, path) => {
+          const st = this.files.stat(root, path)
+          const saved = st.ok && st.value.exists && !st.value.directory && this.albumAnswer
+          rec({ kind: 'album', root, path, saved })
+          return saved
+        },
       },
       apps: {
         isInstalled: (scheme) => installed.has(scheme),
@@ -210,6 +231,7 @@ export class TestShell {
         },
       },
       downloads: undefined as never,
+      polyvDownloads: this.polyv,
       log: {
         info: (l) => this.logLines.push(l),
         warn: (l) => this.logLines.push(l),
@@ -228,7 +250,7 @@ export class TestShell {
         },
       }),
     }
-    services.downloads = createDownloads(services.http, this.files)
+    services.downloads = createDownloads(services.http, this.files, { percentField: services.device.systemType === 'ios' ? 'percent' : 'progress' })
     this.core = new ShellCore(services, opts.host, {
       windowOpened: (w) =>
         rec({ kind: 'open', name: w.name, page: w.page, pageParam: structuredClone(w.pageParam), height: w.height, animation: w.animation ?? null, reload: false, options: w.options }),

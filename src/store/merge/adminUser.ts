@@ -3,7 +3,8 @@ import type { Database, Row } from '../../shell'
 import { isRecord, textOf, type Rec } from './values'
 import type { MergeStep } from './env'
 import { type ColumnSource, upsertOne } from './rules'
-import { DEFAULT_LOGO, userMapping } from './user'
+import { DEFAULT_AVATAR_ROW } from '../../core/net/avatars'
+import { userMapping } from './user'
 import { MAIN_DB } from '../setup'
 
 const TEACHER_COLUMNS = ['teacher_name', 'teacher_qq', 'teacher_weixin', 'teacher_weIxin_img'] as const
@@ -33,7 +34,7 @@ export const adminUserStep: MergeStep = {
           teacher_weixin: textOf(section.weixin),
           teacher_weIxin_img: textOf(section.kefu_wx),
         }
-    const row: Rec = { username: '', name: '', logo: DEFAULT_LOGO, user_level: 'yk', ...teacher }
+    const row: Rec = { username: '', name: '', logo: DEFAULT_AVATAR_ROW, user_level: 'yk', ...teacher }
     upsertOne(env.db, { ...userMapping, columns: visitorColumns }, row, {
       key: { column: 'user_id', value: 0 },
       columns: visitorColumns,
