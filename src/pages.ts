@@ -10,6 +10,8 @@ import { showPage } from './core/webviewer/show'
 import { startPage } from './core/start/startPage'
 import { tikuExamPage } from './exam/answer/answer'
 import { jiexiPage } from './exam/jiexi/jiexi'
+import { tikuListPage } from './exam/list/list'
+import { tikuHistoryPage } from './exam/report/report'
 import { xieyi } from './core/start/xieyi'
 import { questionPage } from './usercentre/qa/question'
 import { questionDetailPage } from './usercentre/question/questionDetail'
@@ -25,6 +27,8 @@ export const pages: Record<string, AnyPage> = {
   index: startPage,
   tiku_exam: tikuExamPage,
   jiexi: jiexiPage,
+  tiku_list: tikuListPage,
+  tiku_history: tikuHistoryPage,
   player: playerPage,
   media: mediaPage,
   player_overlay: overlayPage,

@@ -117,6 +117,8 @@ describe('home screen', () => {
 
     // A downward swipe refreshes the live classes: the ball and 加载中, closed after the reply.
     control().clearReceived()
+    // Replies that take a moment, so the ball shows long enough to be seen.
+    for (let i = 0; i < 2; i++) control().delayNext('api/velmor/index', 400)
     await swipeDown(page, '.shell-window[data-window="home"] .grid')
     await home.getByTestId('pull-ball').waitFor()
     await home.locator('[data-testid=pull-area][data-phase=idle]').waitFor({ state: 'attached', timeout: 5000 })

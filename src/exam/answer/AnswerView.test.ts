@@ -3,31 +3,23 @@
 import { type DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import { type ComponentPublicInstance, nextTick } from 'vue'
 import * as npath from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../tests/support/testApp'
 import type { ScreenPage } from '../../core/screen/definePage'
 import { openExamDb } from '../shared/examDb'
-import { installBankDevice } from '../shared/testing/bankDevice'
+import { type ExamApp, PACKAGE_DIR, useExamDevices } from '../shared/testing/examDevices'
 import { writeExamFixture } from '../shared/testing/examFixture'
 import type { AnswerData } from './answer'
 import AnswerView from './AnswerView.vue'
 
-// Under happy-dom the testing shell cannot find the project folder from its own address.
-const PACKAGE_DIR = npath.resolve(npath.dirname(fileURLToPath(import.meta.url)), '../../../build/package')
 const SERVER = 'http://app.example/'
-
-type App = ReturnType<typeof createTestApp>
-const apps: App[] = []
+const device = useExamDevices()
 afterEach(() => {
-  for (const a of apps.splice(0)) a.dispose()
   document.body.innerHTML = ''
 })
+type App = ExamApp
 
 async function mountAnswer(pageParam: Record<string, unknown>, prepare: (app: App) => void = () => {}, mixins: object[] = []) {
-  const app = createTestApp({ connection: 'none', packageDir: PACKAGE_DIR, settings: { serverUrl: SERVER } })
-  apps.push(app)
-  installBankDevice({ db: app.db, fs: app.files })
+  const app = device({ connection: 'none', packageDir: PACKAGE_DIR, settings: { serverUrl: SERVER } })
   prepare(app)
   openExamDb(app.db, Number(pageParam.sid))
   app.open({ name: 'tiku_exam', page: 'tiku_exam', pageParam, height: 'full' })

@@ -1,34 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
+import { describe, expect, it } from 'vitest'
+import { useTestStandins } from '../../../tests/support/testApp'
 import { definePage } from '../../core/screen/definePage'
-import { SESSION_TOKEN_KEY } from '../../core/lib/requests'
 import { escapeText } from '../../core/text/escape'
 import type { ConnectionType, SqlValue } from '../../shell'
-import { installBankDevice } from '../shared/testing/bankDevice'
+import { type ExamApp, addRecord, useExamDevices } from '../shared/testing/examDevices'
 import type { AnswerData } from './answer'
 import { optionsOf } from './questionList'
 
 const standins = useTestStandins()
-type App = ReturnType<typeof createTestApp>
-const apps: App[] = []
-afterEach(() => {
-  for (const a of apps.splice(0)) a.dispose()
-  standins.control.clearReceived()
-})
-
 /** A window that opens sections through the shared openers. */
 const opener = definePage({ setup: () => ({ data: {} }) })
-
-function device(opts: { uid?: number; connection?: ConnectionType } = {}) {
-  const app = createTestApp({ standins, connection: opts.connection, pages: { opener } })
-  apps.push(app)
-  installBankDevice({ db: app.db, fs: app.files })
-  if (opts.uid) {
-    app.prefs.set('uid', opts.uid)
-    app.secure.set(SESSION_TOKEN_KEY, standins.control.issueToken(opts.uid))
-  }
-  return app
-}
+const newDevice = useExamDevices(standins)
+const device = (opts: { uid?: number; connection?: ConnectionType } = {}) => newDevice({ ...opts, pages: { opener } })
+type App = ExamApp
 
 function open(app: App, pageParam: Record<string, unknown>) {
   app.open({ name: 'tiku_exam', page: 'tiku_exam', pageParam, height: 'full' })
@@ -40,13 +24,6 @@ function rows(app: App, conn: string, sql: string, params: SqlValue[] = []) {
   const r = app.db.select(conn, sql, params)
   if (!r.ok) throw new Error(r.error)
   return r.rows
-}
-
-const HISTORY_COLUMNS = ['id', 'uid', 'sid', 'xiaojie_id', 'type', 'score', 'yizuoques', 'trueques', 'errorques', 'shoucangs', 'all_id', 'all_answer', 'yongshi', 'kslx', 'inputtime', 'status']
-function addRecord(app: App, rec: Partial<Record<string, SqlValue>> & { id: number }): void {
-  const full: Record<string, SqlValue> = { uid: 1001, sid: 1004, xiaojie_id: 100404, type: 1, score: 0, yizuoques: '', trueques: '', errorques: '', shoucangs: '', all_id: '', all_answer: '', yongshi: '', kslx: 2, inputtime: '2026-12-01 10:00:00', status: 0, ...rec }
-  const r = app.db.execute('kestaron', `INSERT INTO exam_historys (${HISTORY_COLUMNS.join(', ')}) VALUES (${HISTORY_COLUMNS.map(() => '?').join(', ')})`, HISTORY_COLUMNS.map((c) => full[c]))
-  if (!r.ok) throw new Error(r.error)
 }
 
 const ids = (data: AnswerData) => data.questions.map((q) => q.id)
@@ -142,7 +119,7 @@ describe('modes', () => {
     ['5', [1004011, 1004012, 1004013, 1004014, 1004015], 0, []],
   ])('kslx %s shows %j from index %i, countdown %j', (kslx, shown, index, countdown) => {
     const app = device({ uid: 1001, connection: 'none' })
-    addRecord(app, { id: 1, errorques: '1004014,1004012', shoucangs: '1004015' })
+    addRecord(app.db, { id: 1, errorques: '1004014,1004012', shoucangs: '1004015' })
     app.prefs.set('dqtmid2100404', 3)
     const { data } = open(app, { sid: 1004, xiaojie_id: 100404, kslx })
     expect([ids(data), data.index, data.currentId]).toEqual([shown, index, shown[index]])
@@ -154,7 +131,7 @@ describe('modes', () => {
 
   it('shows every question when the mode’s list is empty, and starts at 0 when the remembered index is past the end', () => {
     const app = device({ uid: 1001, connection: 'none' })
-    addRecord(app, { id: 1 })
+    addRecord(app.db, { id: 1 })
     app.prefs.set('dqtmid1100404', 7)
     const { data, fns } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: 'ctcz_2' })
     expect(data.count).toBe(5)
@@ -166,9 +143,9 @@ describe('modes', () => {
 describe('a load', () => {
   it('takes the newest record of this user, splits its lists and reads old boolean answers as letters', () => {
     const app = device({ uid: 1001, connection: 'none' })
-    addRecord(app, { id: 1, inputtime: '2026-12-09 10:00:00', all_id: '1004011', all_answer: 'B' })
-    addRecord(app, { id: 2, uid: 1002, inputtime: '2026-12-31 10:00:00', all_answer: 'C' })
-    addRecord(app, {
+    addRecord(app.db, { id: 1, inputtime: '2026-12-09 10:00:00', all_id: '1004011', all_answer: 'B' })
+    addRecord(app.db, { id: 2, uid: 1002, inputtime: '2026-12-31 10:00:00', all_answer: 'C' })
+    addRecord(app.db, {
       id: 3, inputtime: '2026-12-10 08:00:00', all_id: '1004011,1004012,1004013,1004014', all_answer: 'A|*|[true,false,true,false,false]|*|1|*|B,C&&A',
       trueques: ',1004011,,', errorques: '', yizuoques: '', shoucangs: '1004015',
     })
@@ -237,7 +214,7 @@ describe('answer-records reply', () => {
     ['a record in progress', { status: 0, inputtime: '2026-12-06 10:00:00' }, 10],
   ])('rewrites row 3 for %s only when the rule says so; inserts 5, deletes 4 and 6', (_what, change, score) => {
     const app = device({ connection: 'none' })
-    for (const id of [3, 4, 6]) addRecord(app, { id, score: 10, inputtime: '2026-12-05 10:00:00', status: 1 })
+    for (const id of [3, 4, 6]) addRecord(app.db, { id, score: 10, inputtime: '2026-12-05 10:00:00', status: 1 })
     const { fns } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: '2' })
     fns.fnShowList({ exam_history: [server(3, change), server(5, { status: 0 })] })
     expect(stored(app).map((r) => [r.id, r.score])).toEqual([[3, score], [5, 60]])
@@ -249,7 +226,7 @@ describe('answer-records reply', () => {
     const { fns } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: '2' })
     fns.fnShowList({ exam_history: [server(3), server(5, { user_id: 1002 })] })
     expect(stored(app).map((r) => [r.id, r.uid])).toEqual([[3, 1001], [5, 1002]])
-    addRecord(app, { id: 8, uid: 1003 })
+    addRecord(app.db, { id: 8, uid: 1003 })
     fns.fnShowList({ exam_history: [], exam_history_ids: ['3', 5] })
     expect(stored(app).map((r) => r.id)).toEqual([3, 5])
   })
@@ -279,8 +256,8 @@ describe('answer-records reply', () => {
 describe('events', () => {
   it('loads again for the user now stored at a sign-in, and takes the section of update_tiku_exam for later saves and the back event', () => {
     const app = device({ uid: 1001, connection: 'none' })
-    addRecord(app, { id: 1, uid: 1001, all_id: '1004011', all_answer: 'A' })
-    addRecord(app, { id: 2, uid: 1002, all_id: '1004011', all_answer: 'C' })
+    addRecord(app.db, { id: 1, uid: 1001, all_id: '1004011', all_answer: 'A' })
+    addRecord(app.db, { id: 2, uid: 1002, all_id: '1004011', all_answer: 'C' })
     const { data, fns } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: '2', analog_type: 0 })
     expect(data.record?.id).toBe(1)
     app.prefs.set('uid', 1002)
@@ -330,7 +307,7 @@ describe('header', () => {
 describe('answering on the page', () => {
   it('judges a touch at once, rebuilds the answers and auto-saves while the record is in progress', () => {
     const app = device({ uid: 1001, connection: 'none' })
-    addRecord(app, { id: 1, status: 0, all_id: '1004011', all_answer: 'B' })
+    addRecord(app.db, { id: 1, status: 0, all_id: '1004011', all_answer: 'B' })
     const { data, fns } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: '2' })
     // Offline, each save is still asked of the shell.
     const saves = () => requests(app).filter((r) => r.startsWith('api/exam_store')).length
@@ -363,7 +340,7 @@ describe('answering on the page', () => {
 
   it('shows the filled panel of the first question at a load in review mode', () => {
     const app = device({ uid: 1001, connection: 'none' })
-    addRecord(app, { id: 1, status: 1, all_id: '1004011', all_answer: 'C' })
+    addRecord(app.db, { id: 1, status: 1, all_id: '1004011', all_answer: 'C' })
     const { data } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: 'jiexi_2' })
     expect([data.panelShown, data.panel]).toMatchObject([true, { questionId: 1004011, mine: 'C', verdict: 'wrong' }])
   })

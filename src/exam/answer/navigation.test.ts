@@ -1,32 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
-import { SESSION_TOKEN_KEY } from '../../core/lib/requests'
+import { useTestStandins } from '../../../tests/support/testApp'
 import type { ConnectionType } from '../../shell'
-import { installBankDevice } from '../shared/testing/bankDevice'
+import { type ExamApp, useExamDevices } from '../shared/testing/examDevices'
 import type { AnswerData } from './answer'
 import { rowButtons } from './controls'
 import { FIRST_TOAST, LAST_TOAST } from './navigation'
 import { tablesView } from './relatedTables'
 
 const standins = useTestStandins()
-type App = ReturnType<typeof createTestApp>
-const apps: App[] = []
+const newDevice = useExamDevices(standins)
+const device = (opts: { uid?: number; connection?: ConnectionType } = {}) => newDevice({ ...opts, connection: opts.connection ?? 'none' })
+type App = ExamApp
 afterEach(() => {
-  for (const a of apps.splice(0)) a.dispose()
   standins.control.db.prepare('DELETE FROM exam_history WHERE id > 1104').run()
-  standins.control.clearReceived()
 })
-
-function device(opts: { uid?: number; connection?: ConnectionType } = {}) {
-  const app = createTestApp({ standins, connection: opts.connection ?? 'none' })
-  apps.push(app)
-  installBankDevice({ db: app.db, fs: app.files })
-  if (opts.uid) {
-    app.prefs.set('uid', opts.uid)
-    app.secure.set(SESSION_TOKEN_KEY, standins.control.issueToken(opts.uid))
-  }
-  return app
-}
 
 /** Section 100404 by default: 1004011 (single), 1004012 (multiple), 1004013 (true/false), 1004014 (type 5), 1004015 (type 6). */
 function open(app: App, pageParam: Record<string, unknown> = {}) {

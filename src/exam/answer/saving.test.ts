@@ -1,37 +1,24 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
+import { useTestStandins } from '../../../tests/support/testApp'
 import { SESSION_TOKEN_KEY } from '../../core/lib/requests'
-import type { ConnectionType, Row } from '../../shell'
-import { installBankDevice } from '../shared/testing/bankDevice'
+import type { Row } from '../../shell'
+import { type ExamApp, useExamDevices } from '../shared/testing/examDevices'
 import type { AnswerData } from './answer'
 import { HAND_IN_CONFIRM, NOTHING_ANSWERED, SCORE_TITLE } from './saving'
 
 const standins = useTestStandins()
-type App = ReturnType<typeof createTestApp>
-const apps: App[] = []
+const device = useExamDevices(standins)
+type App = ExamApp
 let serverRecords: Row[] = []
 beforeAll(() => {
   serverRecords = standins.control.db.prepare('SELECT * FROM exam_history').all() as Row[]
 })
 afterEach(() => {
-  for (const a of apps.splice(0)) a.dispose()
   // Every test starts from the demo records.
   const db = standins.control.db
   db.prepare('DELETE FROM exam_history').run()
   for (const r of serverRecords) db.prepare(`INSERT INTO exam_history (${Object.keys(r).join(', ')}) VALUES (${Object.keys(r).map(() => '?').join(', ')})`).run(...Object.values(r))
-  standins.control.clearReceived()
 })
-
-function device(opts: { uid?: number; connection?: ConnectionType } = {}) {
-  const app = createTestApp({ standins, connection: opts.connection })
-  apps.push(app)
-  installBankDevice({ db: app.db, fs: app.files })
-  if (opts.uid) {
-    app.prefs.set('uid', opts.uid)
-    app.secure.set(SESSION_TOKEN_KEY, standins.control.issueToken(opts.uid))
-  }
-  return app
-}
 
 /** Opens section 100404 (a mock paper: single, multiple, true/false, then two composite questions). */
 function open(app: App, pageParam: Record<string, unknown> = {}) {

@@ -5,6 +5,7 @@
 import type { Database, Row } from '../../shell'
 import { unescapeText } from '../../core/text/escape'
 import { examDatabaseName } from '../../store/schema'
+import { IDS_PER_STATEMENT } from './sectionRows'
 
 export interface ExamQuestion {
   id: number
@@ -73,4 +74,15 @@ export function readSectionQuestions(db: Database, sid: number, sectionId: numbe
 export function hasSectionQuestions(db: Database, sid: number, sectionId: number): boolean {
   const res = db.select(examDatabaseName(sid), 'SELECT 1 FROM exams WHERE xiaojie_id = ? LIMIT 1', [sectionId])
   return res.ok && res.rows.length > 0
+}
+
+/** The number of the subject's questions in the sections (opened by the caller), counted in chunks of ids. */
+export function countSectionQuestions(db: Database, sid: number, sectionIds: readonly number[]): number {
+  let n = 0
+  for (let i = 0; i < sectionIds.length; i += IDS_PER_STATEMENT) {
+    const chunk = sectionIds.slice(i, i + IDS_PER_STATEMENT)
+    const res = db.select(examDatabaseName(sid), `SELECT count(*) AS n FROM exams WHERE xiaojie_id IN (${chunk.map(() => '?').join(', ')})`, [...chunk])
+    if (res.ok) n += Number(res.rows[0]?.n ?? 0)
+  }
+  return n
 }
