@@ -12,6 +12,7 @@ import { openExamDb } from '../src/exam/shared/examDb'
 import { installBankDevice } from '../src/exam/shared/testing/bankDevice'
 import { writeExamFixture } from '../src/exam/shared/testing/examFixture'
 import { createTestApp } from '../tests/support/testApp'
+import { reportRatio } from './support/ratio'
 
 const GOAL = 3
 const QUESTIONS = 200
@@ -52,10 +53,10 @@ function median(fn: () => void, rounds: number): number {
   return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]
 }
 
-/** Interleaved rounds, so both sides see the same machine load; measured once, checked every call. */
-let verdict: { ratio: number; line: string } | undefined
+/** Interleaved rounds, so both sides see the same machine load; measured and judged once, the verdict kept. */
+let verdict: Error | null | undefined
 function compare(): void {
-  if (!verdict) {
+  if (verdict === undefined) {
     for (let i = 0; i < 10; i++) {
       openSection()
       selectRows()
@@ -66,11 +67,14 @@ function compare(): void {
       ours += median(openSection, 9)
       base += median(selectRows, 9)
     }
-    const ratio = ours / base
-    verdict = { ratio, line: `answering page: ours ${(ours / 7).toFixed(3)} ms, baseline ${(base / 7).toFixed(3)} ms, ratio ${ratio.toFixed(2)} (goal at most ${GOAL})` }
-    console.log(verdict.line)
+    try {
+      reportRatio(GOAL, { name: `selecting its ${QUESTIONS} rows`, ms: base / 7 }, { name: `opening a section of ${QUESTIONS} questions`, ms: ours / 7 })
+      verdict = null
+    } catch (e) {
+      verdict = e instanceof Error ? e : new Error(String(e))
+    }
   }
-  if (verdict.ratio > GOAL) throw new Error(`opening a section is past its goal: ${verdict.line}`)
+  if (verdict) throw verdict
 }
 
 describe('answering page', () => {
