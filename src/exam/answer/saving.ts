@@ -71,12 +71,11 @@ export function createSaving(ctx: ScreenContext, data: AnswerData, hooks: Saving
       toast(SCORE_TITLE + score)
       return
     }
-    const { sid, xiaojie_id, analog_type } = data.params
-    const examType = data.selection.examType
     shell.dialogs
       .confirm({ title: SCORE_TITLE, msg: score, buttons: [SEE_REPORT, '取消'] })
       .then((index) => {
-        if (index === 0) ctx.fns.history('tiku_history', sid, xiaojie_id, `history_${examType}`, analog_type)
+        // The report of the exam type, never of the mode.
+        if (index === 0) ctx.fns.openReport()
       })
       .catch(() => {})
   }
