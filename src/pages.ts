@@ -1,6 +1,7 @@
 /** Page name -> page: the one table the window manager opens screens from. */
 import type { AnyPage } from './core/screen/definePage'
 import { loginPage } from './core/login/login'
+import { courselistPage } from './course/centre/courselist'
 import { mediaPage } from './course/player/media'
 import { overlayPage } from './course/player/overlay'
 import { playerPage } from './course/player/player'
@@ -30,6 +31,7 @@ export const pages: Record<string, AnyPage> = {
   tiku_list: tikuListPage,
   tiku_history: tikuHistoryPage,
   player: playerPage,
+  courselist: courselistPage,
   media: mediaPage,
   player_overlay: overlayPage,
   xieyi: xieyi,

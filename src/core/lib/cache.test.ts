@@ -68,6 +68,15 @@ describe('doCache', () => {
     expect(app.dialogs.toasts).toEqual([])
   })
 
+  it('hands each reply’s value beside its text, so the caller need not parse it again', async () => {
+    const lib = openProbe()
+    app.files.writeText('data', 'index/coursecenter/13.json', '{"title":"旧的课程"}')
+    const calls: [string, unknown][] = []
+    lib.doCache('index', 'coursecenter/13', 'api/get_news', NEWS, (t: string, v: unknown) => calls.push([t, v]))
+    await app.idle()
+    expect(calls).toEqual([['{"title":"旧的课程"}', { title: '旧的课程' }], [FRESH, JSON.parse(FRESH)]])
+  })
+
   it.each([403, '403'])('a reply with statusCode %j is never written', async (code) => {
     const sent: unknown[] = []
     const lib = openProbe({
