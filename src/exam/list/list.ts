@@ -122,8 +122,8 @@ export function createListPage(ctx: ScreenContext) {
 
   /** The open control of a section: the answering page, or the report in mode `history`. */
   function open(sectionId: number): void {
-    const window = data.selection.mode === 'history' ? 'tiku_history' : 'tiku_exam'
-    ctx.fns.answer(window, data.sid, sectionId, data.kslx, data.analog_type)
+    const target = data.selection.mode === 'history' ? 'tiku_history' : 'tiku_exam'
+    ctx.fns.answer(target, data.sid, sectionId, data.kslx, data.analog_type)
   }
 
   /** "重做": the shared reset of the section's record, which then opens it. */

@@ -65,9 +65,9 @@ export function createReportPage(ctx: ScreenContext) {
   }
 
   /** `answer1`: the open answering page loads the section in that mode, then the shared opener opens it. */
-  function answer1(window: string, sidValue: unknown, section: unknown, mode: string): void {
-    shell.events.send('update_tiku_exam', { type: window, sid: sidValue, xiaojie_id: section, kslx: mode, analog_type: analogType })
-    ctx.fns.answer(window, sidValue, section, mode, analogType)
+  function answer1(target: string, sidValue: unknown, section: unknown, mode: string): void {
+    shell.events.send('update_tiku_exam', { type: target, sid: sidValue, xiaojie_id: section, kslx: mode, analog_type: analogType })
+    ctx.fns.answer(target, sidValue, section, mode, analogType)
   }
 
   const alert = (msg: string) =>
