@@ -6,6 +6,8 @@ import { mediaPage } from './course/player/media'
 import { overlayPage } from './course/player/overlay'
 import { playerPage } from './course/player/player'
 import { homePage } from './home/home'
+import { livingPage } from './live/room/room'
+import { liveListPage } from './live/schedule/schedule'
 import { registerPage } from './core/register/register'
 import { showPage } from './core/webviewer/show'
 import { startPage } from './core/start/startPage'
@@ -22,6 +24,8 @@ import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
   home: homePage,
+  living: livingPage,
+  live_list: liveListPage,
   login: loginPage,
   register: registerPage,
   show: showPage,

@@ -1,5 +1,7 @@
 /** In-process handle for tests: what the stand-ins received, faults for the next request, and their data. */
 import type { Database } from 'better-sqlite3'
+import type { LiveStates } from './app/liveStates'
+import type { ChatHandle } from './aux/chat'
 import type { SmsCodes } from './app/smsCodes'
 import type { ExamFiles } from './aux/examFiles'
 import type { Sessions } from './app/sessions'
@@ -54,6 +56,10 @@ export interface Control {
   editLesson(id: number, fields: DemoRecord): void
   /** The device of the account's last sign-in. */
   setLastDevice(uid: number, device: string): void
+  /** Fixes the live state (`push_status`) the server tells for a class, any value; null goes back to its clock. */
+  setLiveState(liveId: number, state: number | null): void
+  /** The chat server: the frames it received, dropping every connection, lines posted as an account. */
+  chat: ChatHandle
 }
 
 export interface ControlParts {
@@ -64,6 +70,8 @@ export interface ControlParts {
   clock: Clock
   mediaFaults: MediaFaults
   examFiles: ExamFiles
+  liveStates: LiveStates
+  chat: ChatHandle
 }
 
 /** A time text later than both now and the old one, so a device's watermark sees the change. */
@@ -74,7 +82,7 @@ function laterTime(now: Date, old: unknown, timeZone: string): string {
   return d ? timeText(new Date(d.getTime() + 1000), timeZone) : text
 }
 
-export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles }: ControlParts): Control {
+export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, chat }: ControlParts): Control {
   return {
     received: (prefix) => traffic.received(prefix),
     clearReceived: () => traffic.clear(),
@@ -112,5 +120,7 @@ export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, 
     setLastDevice: (uid, device) => {
       db.prepare('UPDATE users SET last_device = ? WHERE id = ?').run(device, uid)
     },
+    setLiveState: (liveId, state) => liveStates.fix(liveId, state),
+    chat,
   }
 }

@@ -5,6 +5,7 @@
 import type { FastifyRequest } from 'fastify'
 import { requestFields } from '../common/fields'
 import type { AppContext, AppRoutes } from './context'
+import { chatHistoryOp } from './chatHistory'
 import { courseDetailsOp } from './courseDetails'
 import { courseListOp } from './courseList'
 import { searchOps } from './search'
@@ -15,7 +16,7 @@ export interface CourseOp {
 }
 
 // The course list matches any request with `catid`: it comes last.
-const OPS: CourseOp[] = [...searchOps, courseDetailsOp, courseListOp]
+const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp, courseListOp]
 
 export const courseIndexRoutes: AppRoutes = (app, ctx) => {
   const handle = async (req: FastifyRequest) => {

@@ -83,6 +83,8 @@ export const TABLES = {
   newsclasses: { title: 'text', sort: 'int' },
   search_teachers: { user: 'text', sort: 'int' },
   search_history: { uid: 'int', search_word: 'text', created_at: 'text' },
+  /** Lines of the live chat rooms; `user` is the sender as the frames carry it, `user_type` marks staff. */
+  chat_lines: { live_id: 'int', user_id: 'int', user: 'json', user_type: 'text', content: 'text', created_at: 'text' },
   play_records: {
     cid: 'text', chapter_id: 'text', user_id: 'text', duration: 'text', year_id: 'text', received_at: 'text',
   },

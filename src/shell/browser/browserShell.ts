@@ -21,6 +21,8 @@ import { BrowserFiles } from './browserFiles'
 import { BrowserPermissions } from './browserPermissions'
 import { BrowserPolyvDownloads } from './browserPolyv'
 import { BrowserPush } from './browserPush'
+import { browserSockets } from './browserSockets'
+import { ChatBarLayer } from './chatBarLayer'
 import { DevPanel } from './devPanel'
 import { DevSettings } from './devSettings'
 import { DomSurface } from './domSurface'
@@ -36,6 +38,7 @@ import { SecureStore } from './secureStore'
 import { ShareSheet } from './shareSheet'
 import { SqlJsDatabase } from './sqlJsDatabase'
 import { WebViewLayer } from './webviews'
+import { ScreenWakeLock } from './wakeLock'
 import { idbCommit, loadStored, WriteBack } from './writeBack'
 
 export interface BrowserShellOptions {
@@ -110,6 +113,7 @@ export class BrowserShell {
     const overlayHost = { layer: this.phone.overlays, elementOf: (t: ScriptTarget) => surface.elementOf(t), pageOf: (t: ScriptTarget) => surface.pageOf(t) }
     this.dialogs = new DialogLayer(overlayHost, log.warn)
     const webviews = new WebViewLayer((t) => surface.elementOf(t))
+    const chatBars = new ChatBarLayer((window) => surface.elementOf({ window }), files, log.warn)
     this.push = new BrowserPush(this.phone.overlays, appName, (p) => this.tapPush(p))
     this.wechat = new ShareSheet(this.phone.overlays, () => this.dev.data.wechatInstalled)
     this.apps = new BrowserApps(this.phone.overlays, () => this.dev.data.qqInstalled)
@@ -145,15 +149,21 @@ export class BrowserShell {
       photos: this.photos,
       downloads,
       polyvDownloads: new BrowserPolyvDownloads(downloads, files, () => opts.settings.polyvServiceUrl, log.warn),
+      sockets: browserSockets,
       log,
       clock,
       dialogsFor: (t) => this.dialogs.for(t),
       dropDialogs: (t) => this.dialogs.drop(t),
+      chatBarFor: (w) => chatBars.for(w),
+      dropChatBar: (w) => chatBars.drop(w),
       webviewFor: (t) => webviews.for(t),
     }
     const forget = (name: string) => this.dialogs.forget(name)
+    const wakeLock = new ScreenWakeLock((on) => this.panel?.setScreenOn(on), log.warn)
+    this.cleanups.push(() => wakeLock.dispose())
     this.core = new ShellCore(services, opts.host, {
       ...bindAll(surface),
+      screenOnChanged: (on) => wakeLock.set(on),
       // Before the new screen starts, so what it shows while starting stays.
       windowReloading: (w) => forget(w.name),
       windowClosed: (w) => {

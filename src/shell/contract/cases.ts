@@ -10,6 +10,7 @@ import { partialPath } from '../common/downloads'
 import type { DownloadReport } from '../downloads'
 import { eq, ok, refused } from './check'
 import type { Journal } from './probe'
+import { chatBarCases, socketCases } from './socketCases'
 
 export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'prompt'
 
@@ -20,6 +21,14 @@ export interface ContractEnv {
   journal: Journal
   /** Lets time pass: the fake clock in Node, a real sleep in the browser. */
   wait(ms: number): Promise<void>
+  /** Waits on the real clock (at most a few seconds) until the condition holds, for what arrives from outside (socket frames). */
+  until(cond: () => boolean, what: string): Promise<void>
+  /** A WebSocket address where nothing listens. */
+  silentSocketUrl: string
+  /** Types the text into the window's chat input bar and taps its send button; false when the window shows no bar. */
+  chatBarSend(window: string, text: string): Promise<boolean>
+  /** Whether the window shows a chat input bar. */
+  chatBarShown(window: string): boolean
   /** Answers the open dialog of a kind as a user would: a button index, an action-sheet choice, -1 to dismiss. */
   answer(kind: DialogKind, choice: number | ActionSheetChoice, text?: string): Promise<void>
   /** Texts of the toasts visible now. */
@@ -241,6 +250,29 @@ export const contractCases: ContractCase[] = [
       env.core.back()
       eq(names(env), ['root'], 'the last window stays')
       eq(env.core.backgrounded, before + 1, 'times sent to the background')
+    },
+  },
+  {
+    name: 'screen on: kept while a window that asked for it is open, released when it closes',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      w.open({ name: 'b', page: 'probe' })
+      const a = env.journal.shells.get('a')!
+      const b = env.journal.shells.get('b')!
+      eq(w.screenKeptOn(), false, 'before any window asks')
+      a.windows.keepScreenOn(true)
+      a.windows.keepScreenOn(true)
+      b.windows.keepScreenOn(true)
+      w.close('a')
+      eq(w.screenKeptOn(), true, 'after a closed while b still asks')
+      b.windows.keepScreenOn(false)
+      eq(w.screenKeptOn(), false, 'after b stopped asking')
+      b.windows.keepScreenOn(true)
+      w.close('b')
+      eq(w.screenKeptOn(), false, 'after b closed')
+      w.open({ name: 'b', page: 'probe' })
+      eq(w.screenKeptOn(), false, 'a window opened again under the name has not asked')
     },
   },
   {
@@ -830,4 +862,6 @@ export const contractCases: ContractCase[] = [
       eq(env.photo(), undefined, 'after close')
     },
   },
+  ...socketCases,
+  ...chatBarCases,
 ]

@@ -28,6 +28,8 @@ import type { DiskFaults } from './diskFaults'
 import { DiskStore, diskStores } from './diskStore'
 import { NodeFiles } from './nodeFiles'
 import { NodeDatabase } from './nodeDatabase'
+import { nodeSockets } from './nodeSockets'
+import { TestChatBars } from './testChatBars'
 import { DialogHub } from './testDialogs'
 
 export const PROJECT_ROOT = npath.resolve(npath.dirname(fileURLToPath(import.meta.url)), '../../..')
@@ -40,6 +42,8 @@ export type ShellRecord =
   | { kind: 'event'; name: string; value: unknown }
   | { kind: 'orientation'; value: string }
   | { kind: 'statusBar'; value: string }
+  | { kind: 'screenOn'; on: boolean }
+  | { kind: 'socket'; url: string; action: 'open' | 'close' }
   | { kind: 'background' }
   | { kind: 'restart' }
   | { kind: 'request'; method: string; url: string }
@@ -86,6 +90,8 @@ export class TestShell {
   readonly files: NodeFiles
   readonly db: NodeDatabase
   readonly core: ShellCore
+  /** The chat input bars of the windows: a test types into them and taps send. */
+  readonly chatBars = new TestChatBars()
   /** The Polyv download module: the test scripts its reports. */
   readonly polyv = new FakePolyvDownloads()
   readonly settings: Settings
@@ -232,6 +238,16 @@ export class TestShell {
       },
       downloads: undefined as never,
       polyvDownloads: this.polyv,
+      sockets: (url, events) => {
+        rec({ kind: 'socket', url, action: 'open' })
+        return nodeSockets(url, {
+          ...events,
+          close: (code, reason) => {
+            rec({ kind: 'socket', url, action: 'close' })
+            events.close(code, reason)
+          },
+        })
+      },
       log: {
         info: (l) => this.logLines.push(l),
         warn: (l) => this.logLines.push(l),
@@ -239,6 +255,8 @@ export class TestShell {
       clock: this.clock,
       dialogsFor: (t) => this.dialogs.for(t),
       dropDialogs: (t) => this.dialogs.drop(t),
+      chatBarFor: (w) => this.chatBars.for(w),
+      dropChatBar: (w) => this.chatBars.drop(w),
       webviewFor: (t) => ({
         open: (o, onEvent) => {
           this.webviewListeners.set(`${ownerKey(t)}#${o.name}`, onEvent)
@@ -260,6 +278,7 @@ export class TestShell {
       frameOpened: (w, f) => rec({ kind: 'frame', window: w.name, name: f.name, page: f.page }),
       orientationChanged: (o) => rec({ kind: 'orientation', value: o }),
       statusBarChanged: (s) => rec({ kind: 'statusBar', value: s }),
+      screenOnChanged: (on) => rec({ kind: 'screenOn', on }),
       toBackground: () => rec({ kind: 'background' }),
       restart: () => rec({ kind: 'restart' }),
       eventSent: (name, value) => rec({ kind: 'event', name, value }),
