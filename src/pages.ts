@@ -14,6 +14,10 @@ import { liveListPage } from './live/schedule/schedule'
 import { registerPage } from './core/register/register'
 import { showPage } from './core/webviewer/show'
 import { startPage } from './core/start/startPage'
+import { tikuExamPage } from './exam/answer/answer'
+import { jiexiPage } from './exam/jiexi/jiexi'
+import { tikuListPage } from './exam/list/list'
+import { tikuHistoryPage } from './exam/report/report'
 import { xieyi } from './core/start/xieyi'
 import { questionPage } from './usercentre/qa/question'
 import { questionDetailPage } from './usercentre/question/questionDetail'
@@ -29,6 +33,10 @@ export const pages: Record<string, AnyPage> = {
   register: registerPage,
   show: showPage,
   index: startPage,
+  tiku_exam: tikuExamPage,
+  jiexi: jiexiPage,
+  tiku_list: tikuListPage,
+  tiku_history: tikuHistoryPage,
   player: playerPage,
   courselist: courselistPage,
   media: mediaPage,

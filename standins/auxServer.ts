@@ -1,15 +1,16 @@
-/** The auxiliary server stand-in: HTTP (exam-database files, to come) and the live-chat WebSocket. */
+/** The auxiliary server stand-in: HTTP (the exam-database update check and files) and the live-chat WebSocket. */
 import Fastify, { type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
 import { serveChat, type ChatHandle, type ChatParts } from './aux/chat'
+import { examFileRoutes, type ExamFiles } from './aux/examFiles'
 import { registerCommon, SERVER_OPTIONS } from './common/plugins'
 import { installTraffic, type Traffic } from './common/traffic'
 
-export async function createAuxServer(traffic: Traffic): Promise<FastifyInstance> {
+export async function createAuxServer(traffic: Traffic, examFiles: ExamFiles): Promise<FastifyInstance> {
   const app = Fastify(SERVER_OPTIONS)
   await registerCommon(app)
   installTraffic(app, traffic, 'aux')
-  // Exam-database routes (update check, whole-file download) are added here.
+  examFileRoutes(app, examFiles)
   return app
 }
 

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { LiveStates } from './app/liveStates'
 import type { ChatHandle } from './aux/chat'
 import type { SmsCodes } from './app/smsCodes'
+import type { ExamFiles } from './aux/examFiles'
 import type { Sessions } from './app/sessions'
 import type { Clock } from './common/clock'
 import { hashPassword } from './common/passwords'
@@ -21,6 +22,13 @@ export interface Control {
   dropNext(path: string): void
   /** The next request to the path is answered with this HTTP status. */
   failNext(path: string, status: number): void
+  /** The next request to the path gets a 200 HTML error page, as a proxy in front of a down server gives. */
+  htmlNext(path: string): void
+  /** The next file the auxiliary server sends on the path announces its whole length and stops halfway. */
+  cutHalfNext(path: string): void
+  /** The auxiliary server's exam database of a subject: read it, or replace it (null: none). */
+  examFile(sid: number): Uint8Array | undefined
+  setExamFile(sid: number, bytes: Uint8Array | null): void
   /** The next request to the path gets no reply at all until its client gives up. */
   holdNext(path: string): void
   /** The next request to the path gets the head and part of the body of its reply, then nothing more. */
@@ -61,6 +69,7 @@ export interface ControlParts {
   sms: SmsCodes
   clock: Clock
   mediaFaults: MediaFaults
+  examFiles: ExamFiles
   liveStates: LiveStates
   chat: ChatHandle
 }
@@ -73,13 +82,17 @@ function laterTime(now: Date, old: unknown, timeZone: string): string {
   return d ? timeText(new Date(d.getTime() + 1000), timeZone) : text
 }
 
-export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, liveStates, chat }: ControlParts): Control {
+export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, chat }: ControlParts): Control {
   return {
     received: (prefix) => traffic.received(prefix),
     clearReceived: () => traffic.clear(),
     delayNext: (path, ms) => traffic.addFault(path, { kind: 'delay', ms }),
     dropNext: (path) => traffic.addFault(path, { kind: 'drop' }),
     failNext: (path, status) => traffic.addFault(path, { kind: 'fail', status }),
+    htmlNext: (path) => traffic.addFault(path, { kind: 'html' }),
+    cutHalfNext: (path) => traffic.addFault(path, { kind: 'cut' }),
+    examFile: (sid) => examFiles.file(sid),
+    setExamFile: (sid, bytes) => examFiles.replace(sid, bytes),
     holdNext: (path) => traffic.addFault(path, { kind: 'hold' }),
     stallNext: (path) => traffic.addFault(path, { kind: 'stall' }),
     db,

@@ -18,6 +18,7 @@ import type { FileSystem } from './files'
 import type { Http } from './http'
 import type { Log } from './log'
 import type { Permissions } from './permissions'
+import type { PhotoBrowser } from './photos'
 import type { Push } from './push'
 import type { Sockets } from './sockets'
 import type { Stats } from './stats'
@@ -51,6 +52,7 @@ export interface ScreenShell {
   audio: Audio
   wechat: WeChat
   webview: WebViews
+  photos: PhotoBrowser
   downloads: Downloads
   video: Video
   sockets: Sockets
@@ -85,6 +87,7 @@ export type * from './files'
 export type * from './http'
 export type * from './log'
 export type * from './permissions'
+export type * from './photos'
 export type * from './push'
 export type * from './sockets'
 export type * from './stats'

@@ -1,12 +1,13 @@
 /** `api/velmor/index`: many operations, each chosen by a key the request holds (query or form). */
 import { courseSyncOps } from './courseSync'
 import { type KeyedOp, keyedRoutes } from './keyedOps'
+import { questionBankOps } from './questionBank'
 import { syncOps } from './sync'
 import { userDataOp } from './userData'
 
 export type VelmorOp = KeyedOp
 
 /** Tried in order; the user-data operation comes last because other operations carry `uid` too. */
-const OPS: VelmorOp[] = [...syncOps, ...courseSyncOps, userDataOp]
+const OPS: VelmorOp[] = [...syncOps, ...questionBankOps, ...courseSyncOps, userDataOp]
 
 export const velmorIndexRoutes = keyedRoutes('api/velmor/index', OPS)

@@ -60,6 +60,22 @@ export const TABLES = {
     trueques: 'text', errorques: 'text', shoucangs: 'text', all_id: 'text', all_answer: 'text', yongshi: 'text',
     kslx: 'int', inputtime: 'text', status: 'int',
   },
+  // The question bank: loaded from the package's own exam sources, then the demo data's changes.
+  exam_zhangjies: {
+    coursecenter_id: 'int', zhangjie: 'text', title: 'text', chapter_time: 'int', kslx: 'int', analog_type: 'int',
+    analog_time: 'int', sort: 'int', updated_at: 'text', deleted_at: 'text', status: 'int',
+  },
+  exam_xiaojies: {
+    exam_zhangjie_id: 'int', coursecenter_id: 'int', pro_name: 'text', course: 'text', test_time: 'int', kslx: 'int',
+    analog_type: 'int', xuhao: 'int', updated_at: 'text', deleted_at: 'text', status: 'int',
+  },
+  exams: {
+    coursecenter_id: 'int', xiaojie_id: 'int', type: 'int', subtype: 'text', title: 'text', answer: 'text', intro: 'text',
+    keys: 'text', key1: 'text', key2: 'text', key3: 'text', key4: 'text', key5: 'text', video: 'text', kslx: 'int',
+    sort: 'int', updated_at: 'text', deleted_at: 'text', status: 'int',
+  },
+  // The related tables the answering page shows for some subjects, by name (`api/exam/detail`).
+  exam_tables: { coursecenter_id: 'int', name: 'text', content: 'json' },
   news: {
     title: 'text', thumb: 'text', body: 'text', newsclass_id: 'int', created_at: 'text', updated_at: 'text', deleted_at: 'text',
   },

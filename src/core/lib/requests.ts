@@ -33,8 +33,8 @@ export type RequestCallback = (reply?: Reply, error?: HttpError) => void
 export interface PostData {
   values: Record<string, FormValue>
 }
-/** `cache` false keeps the reply out of the client's response cache (one-time codes, identity numbers). */
 export interface GetOptions {
+  /** Whether the client's response cache may answer; true by default. */
   cache?: boolean
 }
 /** A tail made by `queryTail` (empty or starting with "&"), or the pairs to make it from. */
@@ -124,6 +124,7 @@ export function createRequests(ctx: ScreenContext) {
     )
   }
 
+  /** `options.cache` false keeps the reply out of the client's response cache (one-time codes). */
   function fnGet(path: string, tail: Tail, page: number, _limit: number | undefined, callback: RequestCallback, options?: GetOptions): void {
     const url = shell.settings.serverUrl + path + '?' + queryTail([['page', page], ['limit', LIMIT]]).slice(1) + tailText(tail)
     send({ method: 'GET', url, headers: headers(), cache: options?.cache ?? true, responseType: 'json' }, path, (reply, error) => {
@@ -147,6 +148,7 @@ export function createRequests(ctx: ScreenContext) {
     )
   }
 
+  /** `options.cache` false keeps the reply out of the client's response cache, as for `fnGet`. */
   function init(path: string, tail: Tail, options?: GetOptions): void {
     ctx.paging.page = 1
     ctx.fns.fnGetList(false, path, tail, 1, options)

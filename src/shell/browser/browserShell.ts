@@ -33,6 +33,7 @@ import { LocalStore } from './localStore'
 import { moveFromLocalStorage } from './localStorageMigration'
 import { DialogLayer } from './overlays'
 import { PhoneFrame } from './phoneFrame'
+import { PhotoLayer } from './photoBrowser'
 import { SecureStore } from './secureStore'
 import { ShareSheet } from './shareSheet'
 import { SqlJsDatabase } from './sqlJsDatabase'
@@ -64,6 +65,7 @@ export class BrowserShell {
   readonly dialogs: DialogLayer
   readonly push: BrowserPush
   readonly wechat: ShareSheet
+  readonly photos: PhotoLayer
   readonly apps: BrowserApps
   readonly album: BrowserAlbum
   readonly permissions: BrowserPermissions
@@ -116,6 +118,7 @@ export class BrowserShell {
     this.wechat = new ShareSheet(this.phone.overlays, () => this.dev.data.wechatInstalled)
     this.apps = new BrowserApps(this.phone.overlays, () => this.dev.data.qqInstalled)
     this.album = new BrowserAlbum(files)
+    this.photos = new PhotoLayer(this.phone.overlays)
     this.permissions = new BrowserPermissions(phoneStore, this.dev, () => this.panel?.refreshPermissions())
     const http = { request: (req: HttpRequest) => this.request(req) }
     const clock = {
@@ -143,6 +146,7 @@ export class BrowserShell {
       stats: { start: (o) => log.info(`statistics started: version ${o.version}, channel ${o.channel}`) },
       audio: new BrowserAudio(files),
       wechat: this.wechat,
+      photos: this.photos,
       downloads,
       polyvDownloads: new BrowserPolyvDownloads(downloads, files, () => opts.settings.polyvServiceUrl, log.warn),
       sockets: browserSockets,

@@ -103,6 +103,19 @@ async function start(): Promise<void> {
         answer: (kind, choice, text) => answerDialog(current!.phone.overlays, kind, choice, text),
         visibleToasts: () => current!.toasts(),
         openDialogs: () => [...current!.phone.overlays.querySelectorAll<HTMLElement>('.shell-backdrop')].map((b) => `${b.dataset.owner}:${b.dataset.kind}`),
+        photo: () => {
+          const el = current!.phone.overlays.querySelector<HTMLElement>('.shell-photos')
+          const img = el?.querySelector<HTMLImageElement>('img')
+          return el && img ? { src: img.getAttribute('src') ?? '', index: Number(img.dataset.index), bgColor: el.style.background } : undefined
+        },
+        tapPhoto: async () => {
+          const el = current!.phone.overlays.querySelector<HTMLElement>('.shell-photos')
+          if (!el) throw new Error('no photo browser shows')
+          const at = { bubbles: true, clientX: 100, clientY: 100 }
+          el.dispatchEvent(new PointerEvent('pointerdown', at))
+          el.dispatchEvent(new PointerEvent('pointerup', at))
+          await sleep(0)
+        },
         appUrl: settings.serverUrl,
         // The Polyv stand-in lies under the media host's polyv/.
         mediaUrl: new URL('../', settings.polyvServiceUrl).href,

@@ -21,6 +21,7 @@ import type { FileSystem } from '../files'
 import type { Http } from '../http'
 import type { Log } from '../log'
 import type { Permissions } from '../permissions'
+import type { PhotoBrowser } from '../photos'
 import type { Push } from '../push'
 import type { SocketConnector } from '../sockets'
 import type { Stats } from '../stats'
@@ -49,6 +50,7 @@ export interface ShellServices {
   stats: Stats
   audio: Audio
   wechat: WeChat
+  photos: PhotoBrowser
   downloads: Downloads
   polyvDownloads: PolyvDownloadService
   /** Makes the realisation's WebSocket connections. */
@@ -514,6 +516,7 @@ export class ShellCore {
       stats: s.stats,
       audio: s.audio,
       wechat: s.wechat,
+      photos: s.photos,
       ...this.scopedTransfers(key),
       sockets: scopedSockets({ connect: s.sockets, warn: (l) => s.log.warn(l), whenGone: (hook) => this.whenGone(key, hook), offline: () => s.device.connectionType() === 'none' }),
       log: s.log,

@@ -35,6 +35,10 @@ export interface ContractEnv {
   visibleToasts(): string[]
   /** The alerts, confirms, prompts and action sheets showing now, as "owner:kind", oldest first. */
   openDialogs(): string[]
+  /** The photo browser showing now: the address of the picture shown, its index and the colour behind it. */
+  photo(): { src: string; index: number; bgColor: string } | undefined
+  /** A tap in the photo browser, as a user would give it. */
+  tapPhoto(): Promise<void>
   /** The stand-in app server, ending with "/". */
   appUrl: string
   /** The stand-in media host, ending with "/". */
@@ -465,6 +469,34 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'db: a file replaced by rename while its connection is closed opens with the new rows, never overwritten by the old ones',
+    async run(env) {
+      const { db, fs } = env.shell
+      const values = (name: string) => db.select(name, 'SELECT v FROM t ORDER BY v').rows.map((r) => r.v)
+      fs.mkdir('data', 'velmor')
+      db.open('x', 'data', 'velmor/x.db')
+      db.execute('x', 'CREATE TABLE t (v TEXT)')
+      db.execute('x', "INSERT INTO t (v) VALUES ('old')")
+      // Closed right after a change, while a write-back may still be due.
+      db.close('x')
+      db.open('next', 'data', 'velmor/x.db.next')
+      db.execute('next', 'CREATE TABLE t (v TEXT)')
+      db.execute('next', "INSERT INTO t (v) VALUES ('new 1'), ('new 2')")
+      db.close('next')
+      eq(fs.rename('data', 'velmor/x.db.next', 'velmor/x.db'), { ok: true, value: true }, 'rename over the old file')
+      eq(db.open('x', 'data', 'velmor/x.db'), { ok: true, changes: 0 }, 'open again by the same name')
+      eq(values('x'), ['new 1', 'new 2'], 'rows after reopening')
+      await env.wait(1000)
+      eq(values('x'), ['new 1', 'new 2'], 'rows once every write-back is due')
+      db.execute('x', "INSERT INTO t (v) VALUES ('new 3')")
+      db.close('x')
+      db.open('check', 'data', 'velmor/x.db')
+      eq(values('check'), ['new 1', 'new 2', 'new 3'], 'rows of the file')
+      db.close('check')
+      eq(fs.list('data', 'velmor'), { ok: true, value: ['x.db'] }, 'files in the folder')
+    },
+  },
+  {
     name: 'db: no folder, a path outside the root or a missing package file gives an error',
     async run(env) {
       const { db, fs } = env.shell
@@ -832,6 +864,25 @@ export const contractCases: ContractCase[] = [
         eq(fs.remove(root, `index/${other}`), { ok: true, value: true }, `${root}: remove a long folder`)
         eq(fs.list(root, 'index'), { ok: true, value: [] }, `${root}: after the removal`)
       }
+    },
+  },
+  {
+    name: 'photos: the picture at the index shows, an index outside the list the first, a tap closes, a second open replaces the first',
+    async run(env) {
+      const pictures = ['home-1.svg', 'home-2.svg', 'home-3.svg'].map((f) => `${env.appUrl}uploads/banner/${f}`)
+      const photos = env.shell.photos
+      photos.open({ images: pictures, index: 2, bgColor: 'rgba(128, 128, 128, 0.5)' })
+      eq(env.photo(), { src: pictures[2], index: 2, bgColor: 'rgba(128, 128, 128, 0.5)' }, 'the picture at the index')
+      await env.tapPhoto()
+      eq(env.photo(), undefined, 'after a tap')
+      for (const index of [3, -1, 1.5]) {
+        photos.open({ images: pictures, index })
+        eq(env.photo()?.index, 0, `shown for index ${index}`)
+      }
+      photos.open({ images: pictures.slice(1), index: 1, bgColor: 'rgb(0, 0, 0)' })
+      eq(env.photo(), { src: pictures[2], index: 1, bgColor: 'rgb(0, 0, 0)' }, 'the second browser in place of the first')
+      photos.close()
+      eq(env.photo(), undefined, 'after close')
     },
   },
   ...socketCases,

@@ -69,6 +69,11 @@ describe('shell contract: testing realisation', () => {
           },
           visibleToasts: () => t!.dialogs.visibleToasts().map((x) => x.msg),
           openDialogs: () => t!.dialogs.pending.map((p) => `${p.owner}:${p.kind}`),
+          photo: () => {
+            const p = t!.photoBrowser
+            return p && { src: p.images[p.index], index: p.index, bgColor: p.bgColor }
+          },
+          tapPhoto: async () => t!.tapPhotos(),
           appUrl: standins.appUrl,
           mediaUrl: standins.mediaUrl,
           packageFile: { path: PACKAGE_FILE, size: nfs.statSync(npath.join(packageDir, PACKAGE_FILE)).size },

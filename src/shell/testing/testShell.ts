@@ -14,6 +14,7 @@ import type { ConnectionType, Device } from '../device'
 import type { HttpRequest, HttpResult } from '../http'
 import type { LocalNotification, PushMessage } from '../push'
 import type { PermissionName } from '../permissions'
+import { startIndex } from '../photos'
 import type { OpenWindowOptions, ScriptTarget } from '../windows'
 import type { WebViewEvent } from '../webview'
 import type { WebpageShare } from '../wechat'
@@ -56,6 +57,7 @@ export type ShellRecord =
   | { kind: 'album'; root: string; path: string; saved: boolean }
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
   | { kind: 'permission-request'; names: PermissionName[] }
+  | { kind: 'photos'; images: string[]; index: number; bgColor: string }
 
 export interface TestShellOptions {
   host: ScreenHost
@@ -100,6 +102,8 @@ export class TestShell {
   wechatInstalled: boolean
   wechatShareResult = true
   clipboardText = ''
+  /** The photo browser showing now: its pictures, the one shown and the colour behind them. */
+  photoBrowser: { images: string[]; index: number; bgColor: string } | undefined
   /** Makes the clipboard's write or read fail. */
   clipboardFails = { write: false, read: false }
   /** What the album answers for a picture file that exists. */
@@ -223,6 +227,15 @@ export class TestShell {
           return this.wechatShareResult
         },
       },
+      photos: {
+        open: (o) => {
+          this.photoBrowser = { images: [...o.images], index: startIndex(o), bgColor: o.bgColor ?? '#000' }
+          rec({ kind: 'photos', ...this.photoBrowser, images: [...o.images] })
+        },
+        close: () => {
+          this.photoBrowser = undefined
+        },
+      },
       downloads: undefined as never,
       polyvDownloads: this.polyv,
       sockets: (url, events) => {
@@ -321,6 +334,11 @@ export class TestShell {
 
   deliverPush(msg: PushMessage): void {
     for (const l of [...this.pushListeners]) l(msg)
+  }
+
+  /** A tap in the photo browser, which closes it. */
+  tapPhotos(): void {
+    this.photoBrowser = undefined
   }
 
   webviewEvent(owner: ScriptTarget, name: string, e: WebViewEvent): void {
