@@ -6,11 +6,12 @@ import { chatHistoryOp } from './chatHistory'
 import { courseDetailsOp } from './courseDetails'
 import { courseListOp } from './courseList'
 import { type KeyedOp, keyedRoutes } from './keyedOps'
+import { learnerCountOp } from './learnerCount'
 import { searchOps } from './search'
 
 export type CourseOp = KeyedOp
 
 // The course list matches any request with `catid`: it comes last.
-const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp, courseListOp]
+const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp, learnerCountOp, courseListOp]
 
 export const courseIndexRoutes = keyedRoutes('api/course', OPS)

@@ -17,12 +17,12 @@ import { createDownloadFamily } from '../shared/downloadFamily'
 import { type SheetMark, markOfProgress, markOfRecord } from '../shared/downloadMarks'
 import { type ChapterRow, type LessonRow, lessonByVid } from '../shared/lessonRows'
 import { SYNC_PATH, mergeChapters, mergeLessons, mergePractical, syncTails } from '../shared/lessonSync'
-import { createOfflineCopies, offlinePaths } from '../shared/offlineCopies'
-import { FINISHED_TEXT, NEXT_LESSON_TOAST, NEXT_LESSON_TOAST_MS, PLAIN_COLOUR, type LessonMark, clearTicks, nextLesson, savePosition } from '../shared/playbackTick'
+import { createOfflineCopies } from '../shared/offlineCopies'
+import { PLAIN_COLOUR, type LessonMark, clearTicks } from '../shared/playbackTick'
+import { finishLesson } from '../shared/lessonEnd'
 import { PLAYER_COMMANDS, createPlayerCommands } from '../shared/playerCommands'
 import { FULLSCREEN, MEDIA, MEDIA_BOTTOM, WHOLE, placeFrame, videoRect } from '../shared/playerFrames'
-import { POLYV_LEVEL } from '../shared/downloadFamily'
-import { createServiceChoice } from '../shared/serviceChoice'
+import { createServiceChoice, playFromBestSource } from '../shared/serviceChoice'
 import type { WebOverlay } from '../shared/webPlayerOverlay'
 import { createPolyvPlayback } from './polyvPlayback'
 import { createWebPlayback } from './webPlayback'
@@ -93,14 +93,6 @@ export interface PlayerData {
 }
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
-
-/** A download record that equals the lesson's size, compared as numbers. */
-function complete(row: LessonRow | undefined): boolean {
-  const v = row?.currentsize
-  if (v === null || v === undefined || v === '') return false
-  const size = Number(v)
-  return Number.isFinite(size) && size === Number(row?.filesize)
-}
 
 export function createPlayer(ctx: ScreenContext) {
   const { shell } = ctx
@@ -279,22 +271,12 @@ export function createPlayer(ctx: ScreenContext) {
     data.course = row ?? null
     data.currentPosition = Number(row?.currentPosition) || 0
     shell.prefs.set(String(data.sid), `${v},${row?.shichang ?? ''}`)
-    const paths = offlinePaths(v)
-    if (paths && copies.downloadedVideoExist(v) && complete(row)) ctx.fns.polyvVideo(v, paths.tmp, row)
-    else if (shell.video.polyvDownloads.isDownloaded(v, POLYV_LEVEL) && complete(row)) ctx.fns.polyvVideo(v, '', row)
-    else ctx.fns.is_ali_polyv(v, storedUid(), row)
+    playFromBestSource(ctx, copies, v, row, storedUid())
   }
 
   /** The lesson ended: finished on its line, its length saved, and the next lesson started. */
   function finish(vid: string, turnToPortrait: boolean): void {
-    data.progressMarks[vid] = { text: FINISHED_TEXT, color: PLAIN_COLOUR, state: 'finished' }
-    const length = Number(data.course?.shichang)
-    if (Number.isFinite(length)) savePosition(shell, MAIN_DB, vid, length)
-    const next = nextLesson(data.all_vid, vid)
-    if (next === undefined) return
-    shell.dialogs.toast({ msg: NEXT_LESSON_TOAST, duration: NEXT_LESSON_TOAST_MS, location: 'bottom' })
-    if (turnToPortrait && shell.device.systemType !== 'ios') shell.windows.lockOrientation('portrait-up')
-    ctx.fns.bofang(next)
+    finishLesson(ctx, MAIN_DB, data, vid, turnToPortrait)
   }
 
   const showPage = () => {

@@ -5,10 +5,10 @@
  * while it plays and moves on at the end.
  */
 import { markRaw } from 'vue'
-import { formatTime } from '../../core/lib/helpers/dates'
+import { playingMark } from '../shared/lessonEnd'
 import { MAIN_DB } from '../../store/setup'
 import type { LessonRow } from '../shared/lessonRows'
-import { PLAYING_COLOUR, countLearningTime, dropTick, savePosition, scheduleTick, sendSpinfo, webAtEnd } from '../shared/playbackTick'
+import { countLearningTime, dropTick, savePosition, scheduleTick, sendSpinfo, webAtEnd } from '../shared/playbackTick'
 import { FULLSCREEN, MEDIA, MEDIA_BOTTOM, VIDEO_HOST, showFrame } from '../shared/playerFrames'
 import { createWebOverlay } from '../shared/webPlayerOverlay'
 import type { PlaybackHost } from './polyvPlayback'
@@ -61,7 +61,7 @@ export function createWebPlayback(host: PlaybackHost & { showPage(): void; showS
     if (data.player_type !== 'aliyun' || !player) return
     const vid = data.vid
     const t = player.getCurrentTime()
-    data.progressMarks[vid] = { text: `已播放到：${formatTime(t)}`, color: PLAYING_COLOUR, state: 'playing' }
+    data.progressMarks[vid] = playingMark(t)
     sendSpinfo(shell, { vid, shichang: data.course?.shichang, currentPosition: t, course: data.course, volume: 1, user_grade: data.user_grade, quality_level: data.quality_level })
     savePosition(shell, MAIN_DB, vid, t)
     // Paused, it saves and reports but counts no learning time.

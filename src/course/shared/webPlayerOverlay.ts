@@ -33,6 +33,8 @@ export interface WebOverlayHost {
   showPage(): void
   /** Shows the window's download sheet (a window without one shows nothing). */
   showSheet(): void
+  /** False in a window without a download sheet: the download element never shows. */
+  downloads?: boolean
 }
 
 interface Point {
@@ -45,7 +47,8 @@ const moving = (s: string) => s === 'playing' || s === 'waiting'
 export function createWebOverlay(host: WebOverlayHost, player: WebPlayer, row: LessonRow | null) {
   const { shell } = host.ctx
   const copies = createOfflineCopies(shell.fs, (line) => shell.log.warn(`player: ${line}`))
-  const state = reactive<WebOverlayState>({ jie: String(row?.jie ?? ''), downloadShown: true, bound: false, preview: { shown: false, text: '', percent: 0 } })
+  const downloads = host.downloads !== false
+  const state = reactive<WebOverlayState>({ jie: String(row?.jie ?? ''), downloadShown: downloads, bound: false, preview: { shown: false, text: '', percent: 0 } })
   let start: (Point & { at: number }) | undefined
   let last: Point | undefined
   let target: number | undefined
@@ -68,7 +71,7 @@ export function createWebOverlay(host: WebOverlayHost, player: WebPlayer, row: L
   function tapClose(): void {
     if (!state.bound) return
     if (player.isFullScreen()) {
-      state.downloadShown = true
+      state.downloadShown = downloads
       player.cancelFullScreen()
       return
     }
@@ -134,7 +137,7 @@ export function createWebOverlay(host: WebOverlayHost, player: WebPlayer, row: L
 
   /** The player left its own full screen (Android): the download element again, and portrait. */
   function cancelFullScreen(): void {
-    state.downloadShown = true
+    state.downloadShown = downloads
     shell.windows.lockOrientation('portrait-up')
     host.state.is_fullscreen = 0
   }
