@@ -207,7 +207,7 @@ describe('the window’s commands and events', () => {
   })
 
   it('close_win and the back key in portrait put the copy back and close; in landscape the back key leaves full screen', async () => {
-    const { app, fns } = await reopened({}, (a) => {
+    const { app, fns, data } = await reopened({}, (a) => {
       a.files.writeText('data', `.tmp/.${L1}/0.tmp`, 'video')
       a.db.execute('jxjy', 'UPDATE courses SET currentsize = filesize WHERE vid = ?', [L1])
     })
@@ -218,7 +218,7 @@ describe('the window’s commands and events', () => {
     app.raise('keyback', undefined, { window: 'jxjyplayer' })
     app.clock.advance(100)
     await settle(app)
-    expect([app.windowNames().includes('jxjyplayer'), app.screenOf('jxjyplayer').page.data.is_fullscreen]).toEqual([true, 0])
+    expect([app.windowNames().includes('jxjyplayer'), data.is_fullscreen]).toEqual([true, 0])
     app.raise('keyback', undefined, { window: 'jxjyplayer' })
     expect([app.windowNames().includes('jxjyplayer'), app.files.exists('data', `.tmp/.${L1}/0.tmp`), app.ofKind('statusBar').at(-1)?.value]).toEqual([false, true, 'dark'])
   })
