@@ -123,6 +123,15 @@ describe('lesson choice and play records', () => {
     expect(data.vid).toBe(L1)
   })
 
+  it.each([
+    ['14', L2, L2],
+    ['7.1', L2, ''],
+    ['14', L1, ''],
+  ])('on system %s the catalogue scrolls to the resumed lesson %s: %j', async (systemVersion, last, scrolled) => {
+    const { data } = await reopened({ device: { systemVersion } }, (a) => a.prefs.set('7001', `${last},`))
+    expect([data.vid, data.scrollTo]).toEqual([last, scrolled])
+  })
+
   it('a tap sends the record of the lesson left with the position last saved; a lesson left at 0 sends none', async () => {
     const { app, data, fns, since } = await reopened()
     app.clock.advance(500)
