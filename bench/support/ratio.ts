@@ -27,9 +27,9 @@ export function reportRatio(goal: number, baseline: { name: string; ms: number }
   return ratio
 }
 
-/** Measures both functions in one run of tinybench and judges their mean times. */
-export async function checkRatio(goal: number, baseline: Measured, ours: Measured, opts: { time?: number } = {}): Promise<number> {
-  const b = new Bench({ time: opts.time ?? 400, warmupTime: 100 })
+/** Measures both functions in one run of tinybench: their mean times (ms). */
+async function measure(baseline: Measured, ours: Measured, time: number): Promise<{ baseline: { name: string; ms: number }; ours: { name: string; ms: number } }> {
+  const b = new Bench({ time, warmupTime: 100 })
   b.add(baseline.name, baseline.fn, baseline.hooks)
   b.add(ours.name, ours.fn, ours.hooks)
   await b.run()
@@ -38,5 +38,17 @@ export async function checkRatio(goal: number, baseline: Measured, ours: Measure
     if (!r || r.error) throw new Error(`${name}: ${r?.error instanceof Error ? r.error.message : 'no result'}`)
     return r.mean
   }
-  return reportRatio(goal, { name: baseline.name, ms: mean(baseline.name) }, { name: ours.name, ms: mean(ours.name) })
+  return { baseline: { name: baseline.name, ms: mean(baseline.name) }, ours: { name: ours.name, ms: mean(ours.name) } }
+}
+
+/** Measures both functions in one run of tinybench and judges their mean times. */
+export async function checkRatio(goal: number, baseline: Measured, ours: Measured, opts: { time?: number } = {}): Promise<number> {
+  const m = await measure(baseline, ours, opts.time ?? 400)
+  return reportRatio(goal, m.baseline, m.ours)
+}
+
+/** Measures both functions in one run of tinybench and shows their ratio, for a measure without a goal. */
+export async function measureRatio(baseline: Measured, ours: Measured, opts: { time?: number } = {}): Promise<number> {
+  const m = await measure(baseline, ours, opts.time ?? 400)
+  return showRatio(m.baseline, m.ours)
 }
