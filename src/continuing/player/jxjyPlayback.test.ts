@@ -96,8 +96,8 @@ describe('Polyv lessons', () => {
     expect([Object.keys(data.vid_clear), app.clock.pending()]).toEqual([[L2], 1])
   })
 
-  it('answers that come late and in any order still make one tick; a lesson changed meanwhile stops it unsaved', async () => {
-    const { app, data, fns } = await playing(L2)
+  it('answers that come late and in any order still make one tick, which saves and schedules once they are all in', async () => {
+    const { app, data } = await playing(L2)
     const v = view(app)
     v.holdAnswers = true
     v.report('start')
@@ -105,17 +105,31 @@ describe('Polyv lessons', () => {
     expect(v.held.map((h) => h.what)).toEqual(['position'])
     v.release()
     expect(v.held.map((h) => h.what)).toEqual(['level', 'volume'])
-    v.release([1, 0])
-    expect([position(app, L2), Object.keys(data.vid_clear)]).toEqual([0, [L2]])
-    app.clock.advance(1000)
-    v.release()
-    v.release()
-    // The lesson changes while the tick waits for the volume: nothing is saved, reported or scheduled.
     const reports = spinfos(app).length
-    fns.bofang(L2)
-    const old = v
-    old.release()
-    expect([spinfos(app).length, position(app, L2), data.vid_clear]).toEqual([reports, 0, {}])
+    v.level = 3
+    v.release([1, 0])
+    expect([position(app, L2), Object.keys(data.vid_clear), spinfos(app).length - reports, data.quality_level]).toEqual([0, [L2], 1, 3])
+  })
+
+  it.each([
+    ['the lesson changes', 'playing', 0],
+    ['the lesson changes', 'position', 1],
+    ['the lesson changes', 'volume', 2],
+    ['a player event restarts the tick', 'playing', 0],
+    ['a player event restarts the tick', 'volume', 2],
+  ])('%s while the tick waits for the %s answer: it stops without saving, reporting or scheduling', async (what, _answer, released) => {
+    const { app, data, fns } = await playing(L2)
+    const v = view(app)
+    v.holdAnswers = true
+    v.report('start')
+    for (let i = 0; i < released; i++) v.release()
+    const stale = [...v.held]
+    v.held.splice(0)
+    const reports = spinfos(app).length
+    if (what === 'a player event restarts the tick') v.report('pause')
+    else fns.bofang(L3)
+    for (const h of stale) h.release()
+    expect([spinfos(app).length - reports, position(app, L2), data.vid_clear]).toEqual([0, null, {}])
   })
 
   it.each([
@@ -166,6 +180,19 @@ describe('web-player lessons', () => {
     expect([frameShown(app, 'mediaBottom'), web(app).getStatus()]).toEqual([true, 'pause'])
     run(1)
     expect(frameShown(app, 'mediaBottom')).toBe(false)
+  })
+
+  it('a Polyv lesson after it disposes it; a web-player lesson started within 1500 ms keeps the Polyv frames hidden', async () => {
+    const { app, data, fns } = await playing(L1)
+    const first = web(app)
+    first.ready()
+    fns.bofang(L2)
+    expect([first.disposed, data.ali_player, data.webHost]).toEqual([true, null, 0])
+    app.clock.advance(1000)
+    fns.bofang(L3)
+    await settle(app)
+    app.clock.advance(1000)
+    expect([frameShown(app, 'media'), frameShown(app, 'mediaBottom'), web(app).options.vid]).toEqual([false, false, L3])
   })
 
   it('on iOS the portrait overlay frame lies over it', async () => {

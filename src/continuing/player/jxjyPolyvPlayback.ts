@@ -68,11 +68,17 @@ export function createJxjyPolyvPlayback(host: JxjyPlaybackHost) {
   function polyvVideo(vid: unknown, path: unknown, _row: LessonRow | null | undefined): void {
     if (typeof vid !== 'string' || vid === '') return
     data.closeShown = false
+    // The web player's place goes, and the player with it: it must not play on out of sight.
     data.webHost = 0
+    data.ali_player?.dispose()
+    data.ali_player = null
+    data.web_overlay = null
     const source = polyvSource(shell, copies, vid, path)
+    /** Nothing switched to a web-player lesson meanwhile. */
+    const still = () => host.isOpen() && data.vid === vid && data.webHost === 0
     if (data.is_fullscreen === 0) {
       shell.clock.setTimeout(() => {
-        if (!host.isOpen()) return
+        if (!still()) return
         showFrame(shell, MEDIA, true)
         showFrame(shell, MEDIA_BOTTOM, true)
       }, FRAMES_DELAY_MS)
@@ -89,10 +95,10 @@ export function createJxjyPolyvPlayback(host: JxjyPlaybackHost) {
       if (!ios()) shell.windows.lockOrientation('landscape-left')
       if (!source) shell.log.warn('jxjyplayer: the offline copy could not be opened')
       else if (data.player_type === 'polyv') switchSource(shell, source)
-      else if (!ios()) shell.clock.setTimeout(() => host.isOpen() && reopenAndroid(shell, source, onEvent(false)), REOPEN_DELAY_MS)
+      else if (!ios()) shell.clock.setTimeout(() => still() && reopenAndroid(shell, source, onEvent(false)), REOPEN_DELAY_MS)
       else {
         polyv.enterFullscreen()
-        shell.clock.setTimeout(() => host.isOpen() && reopenIos(shell, source, onEvent(false), { marquee: true }), REOPEN_DELAY_MS)
+        shell.clock.setTimeout(() => still() && reopenIos(shell, source, onEvent(false), { marquee: true }), REOPEN_DELAY_MS)
       }
     }
     runPlayerControl()
