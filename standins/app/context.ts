@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../../src/config/settings'
 import type { Clock } from '../common/clock'
 import type { PlayAuths } from '../common/playAuths'
+import type { LiveStates } from './liveStates'
 import type { Sessions } from './sessions'
 import type { SmsCodes } from './smsCodes'
 import type { Throttle } from './throttle'
@@ -20,6 +21,8 @@ export interface AppContext {
   throttle: Throttle
   /** Play authorisations of web-player videos, issued here and traded on the media host. */
   playAuths: PlayAuths
+  /** The live state of each class. */
+  liveStates: LiveStates
 }
 
 /** One endpoint family: a function that adds its routes. */
