@@ -10,6 +10,7 @@ import { questionPage } from './usercentre/qa/question'
 import { questionDetailPage } from './usercentre/question/questionDetail'
 import { usercenterPage } from './usercentre/centre/usercenter'
 import { searchPage } from './usercentre/search/search'
+import { newslistPage } from './usercentre/news/news'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -24,4 +25,5 @@ export const pages: Record<string, AnyPage> = {
   question_detail: questionDetailPage,
   usercenter: usercenterPage,
   search: searchPage,
+  newslist: newslistPage,
 }

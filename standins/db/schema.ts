@@ -16,6 +16,8 @@ export const TABLES = {
     title: 'text', imgurls: 'text', https: 'text', classid: 'int', backgroud_thumb: 'text',
     updated_at: 'text', deleted_at: 'text',
   },
+  /** The news window's banners, in the banner record's form. */
+  news_bannars: { title: 'text', imgurls: 'text', https: 'text', updated_at: 'text', deleted_at: 'text' },
   tikus: { classname: 'text', sort: 'int', updated_at: 'text', deleted_at: 'text' },
   questions: {
     user_id: 'int', body: 'text', thumb: 'text', created_at: 'text', user: 'json', answers: 'json',

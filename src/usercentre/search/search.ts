@@ -16,6 +16,7 @@ import { queryTail, type QueryValue } from '../../core/net/query'
 import { textOf } from '../../core/login/signIn'
 import { toUid } from '../../store/sync'
 import { createFormRequest } from '../shared/formRequest'
+import { NEWS_PICTURE } from '../shared/newsItem'
 import { detailTitle, questionId, type QaQuestion } from '../shared/qaRecord'
 import { askEntry, historyEntry, newsEntry, SEARCH_CACHE_FOLDER, teacherEntry, wordEntry } from './searchEntries'
 import type { CourseAction, Rec } from './searchRows'
@@ -25,8 +26,6 @@ export const SEARCH_PATH = 'api/course'
 export const EMPTY_WORD = '请输入搜索内容！'
 export const CLEAR_CONFIRM = '是否清空搜索历史？'
 export const TO_PLAYER = '正在前往播放'
-/** The fixed picture of every news row, on the app server. */
-export const NEWS_PICTURE = 'images/img_pc/image36.jpg'
 export const PLAYER_DELAY_MS = 300
 
 export type SearchMode = 'none' | 'word' | 'teacher' | 'ask' | 'news'

@@ -51,11 +51,6 @@ export function introPreview(c: Rec): string {
   return intro === '' ? '' : cut(intro, 16, '') + '...'
 }
 
-/** A news text (without its markup) cut to 35 characters, "……" after a longer one. */
-export function newsPreview(text: string): string {
-  return cut(text, 35, '……')
-}
-
 const STATE: Record<LiveState, { label: string; count: string; button: string }> = {
   onair: { label: '直播中', count: '正在观看', button: '立即观看' },
   upcoming: { label: '可预约', count: '预约成功', button: '预约提醒' },
