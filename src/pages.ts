@@ -11,6 +11,9 @@ import { questionDetailPage } from './usercentre/question/questionDetail'
 import { usercenterPage } from './usercentre/centre/usercenter'
 import { searchPage } from './usercentre/search/search'
 import { newslistPage } from './usercentre/news/news'
+import { bofanglogPage } from './usercentre/record/record'
+import { wdscPage } from './usercentre/favourites/favourites'
+import { wdyyPage } from './usercentre/reservations/reservations'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -26,4 +29,7 @@ export const pages: Record<string, AnyPage> = {
   usercenter: usercenterPage,
   search: searchPage,
   newslist: newslistPage,
+  bofanglog: bofanglogPage,
+  wdsc: wdscPage,
+  wdyy: wdyyPage,
 }

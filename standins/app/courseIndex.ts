@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import { requestFields } from '../common/fields'
 import type { AppContext, AppRoutes } from './context'
 import { courseDetailsOp } from './courseDetails'
+import { favouriteToggleOp } from './favourites'
 import { searchOps } from './search'
 
 export interface CourseOp {
@@ -13,7 +14,7 @@ export interface CourseOp {
   answer(req: FastifyRequest, fields: Record<string, string>, ctx: AppContext): unknown
 }
 
-const OPS: CourseOp[] = [...searchOps, courseDetailsOp]
+const OPS: CourseOp[] = [...searchOps, courseDetailsOp, favouriteToggleOp]
 
 export const courseIndexRoutes: AppRoutes = (app, ctx) => {
   const handle = async (req: FastifyRequest) => {

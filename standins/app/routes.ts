@@ -3,9 +3,10 @@ import { accountRoutes } from './account'
 import type { AppRoutes } from './context'
 import { courseIndexRoutes } from './courseIndex'
 import { examStoreRoutes } from './examStore'
+import { userCentreRoutes } from './favourites'
 import { newsRoutes } from './news'
 import { questionRoutes } from './questions'
 import { resetPasswordRoutes } from './resetPassword'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, userCentreRoutes]

@@ -39,7 +39,9 @@ export const TABLES = {
     autograph: 'text', yonghuleixin: 'text', admin_user_id: 'int', province: 'text', city: 'text',
     district: 'text', address: 'text', last_device: 'text', user_from: 'text', created_at: 'text', updated_at: 'text',
   },
-  bflogs: { uid: 'int', inputtime: 'int', system_id: 'int', course: 'json' },
+  /** Courses an account marked as favourites. */
+  favourites: { uid: 'int', sid: 'int', created_at: 'text' },
+  bflogs: { uid: 'int', inputtime: 'int', system_id: 'int', course: 'json', sztm: 'json' },
   orders: { userID: 'int', oid: 'text', addtime: 'int', endtime: 'int', sid: 'int', zhibo: 'int' },
   exam_history: {
     user_id: 'int', coursecenter_id: 'int', xiaojieid: 'int', type: 'int', score: 'int', yizuoques: 'text',

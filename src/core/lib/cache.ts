@@ -5,6 +5,7 @@
 import type { ScreenContext } from '../screen/context'
 import { cacheFilePath, pictureCachePath } from './cachePath'
 import { pictureUrl } from '../net/pictureUrl'
+import { isSessionRefused } from './requests'
 
 export const NETWORK_ERROR_TOAST = '网络连接错误，请重试'
 
@@ -119,7 +120,8 @@ export function createCache(ctx: ScreenContext) {
         writeFile(reply, id, folder)
         deliver(JSON.stringify(reply))
       } else if (cached === undefined) {
-        if (shell.device.connectionType() !== 'none') shell.dialogs.toast({ msg: NETWORK_ERROR_TOAST, duration: 1000, location: 'bottom' })
+        // A refused session has its one prompt already (the sign-in, from the request itself).
+        if (!isSessionRefused(reply) && shell.device.connectionType() !== 'none') shell.dialogs.toast({ msg: NETWORK_ERROR_TOAST, duration: 1000, location: 'bottom' })
         deliver('')
       }
     }

@@ -18,7 +18,7 @@ export interface PullHandlers {
   mouseleave(): void
 }
 
-export function usePullGestures(shell: ScreenShell, root: Ref<HTMLElement | null>, scroller: Ref<HTMLElement | null>, pull: () => PullDown | null): PullHandlers {
+export function usePullGestures(shell: ScreenShell, root: Readonly<Ref<HTMLElement | null>>, scroller: Readonly<Ref<HTMLElement | null>>, pull: () => PullDown | null): PullHandlers {
   useGesture(shell, root, 'slideup', () => pull()?.trigger())
   let start: number | undefined
   const begin = (y: number) => {

@@ -10,6 +10,7 @@ import type { CachePicture } from '../../core/lib/cache'
 import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { NO_MORE_TEXT } from '../../core/lib/paging'
 import { changeWindow } from '../../core/lib/openers'
+import { askCourseDetails } from '../../core/lib/courseDetails'
 import type { Reply } from '../../core/lib/requests'
 import { pictureUrl } from '../../core/net/pictureUrl'
 import { queryTail, type QueryValue } from '../../core/net/query'
@@ -300,7 +301,7 @@ export const searchPage = definePage<SearchData>({
         return
       }
       const id = textOf(sid)
-      ctx.fns.doCache('index', `coursecenter/${id}`, SEARCH_PATH, { values: { uid: uid(), details: 1, sid: id, device: shell.device.deviceId } }, (text: string) => {
+      askCourseDetails(ctx, id, (text: string) => {
         if (text !== '') shell.events.send('update_player', { sid: id })
       })
       shell.dialogs.toast({ msg: TO_PLAYER, duration: 400, location: 'middle' })
