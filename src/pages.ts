@@ -14,6 +14,7 @@ import { newslistPage } from './usercentre/news/news'
 import { bofanglogPage } from './usercentre/record/record'
 import { wdscPage } from './usercentre/favourites/favourites'
 import { wdyyPage } from './usercentre/reservations/reservations'
+import { myaskPage } from './usercentre/myask/myask'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -32,4 +33,7 @@ export const pages: Record<string, AnyPage> = {
   bofanglog: bofanglogPage,
   wdsc: wdscPage,
   wdyy: wdyyPage,
+  myask: myaskPage,
+  // Home's "我要提问": asking exists only on my questions.
+  ask: myaskPage,
 }

@@ -17,6 +17,7 @@ import type { FileSystem } from './files'
 import type { Http } from './http'
 import type { Log } from './log'
 import type { Permissions } from './permissions'
+import type { Pictures } from './pictures'
 import type { Push } from './push'
 import type { Stats } from './stats'
 import type { KeyValueStore } from './storage'
@@ -42,6 +43,7 @@ export interface ScreenShell {
   clock: Clock
   clipboard: Clipboard
   album: Album
+  pictures: Pictures
   apps: Apps
   push: Push
   stats: Stats
@@ -65,6 +67,7 @@ export interface ScreenInstance {
 export type ScreenHost = (page: string, shell: ScreenShell) => ScreenInstance | undefined
 
 export type * from './album'
+export type * from './pictures'
 export type * from './apps'
 export type * from './audio'
 export type * from './clipboard'

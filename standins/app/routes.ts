@@ -7,6 +7,7 @@ import { userCentreRoutes } from './favourites'
 import { newsRoutes } from './news'
 import { questionRoutes } from './questions'
 import { resetPasswordRoutes } from './resetPassword'
+import { uploadRoutes } from './uploads'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, userCentreRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, userCentreRoutes, uploadRoutes]

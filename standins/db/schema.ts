@@ -51,7 +51,9 @@ export const TABLES = {
   news: {
     title: 'text', thumb: 'text', body: 'text', newsclass_id: 'int', created_at: 'text', updated_at: 'text', deleted_at: 'text',
   },
-  askclasses: { title: 'text', sort: 'int' },
+  askclasses: { title: 'text', sort: 'int', fenlei_id: 'int' },
+  /** Groups of the question categories (`fenlei`). */
+  askgroups: { title: 'text', sort: 'int' },
   newsclasses: { title: 'text', sort: 'int' },
   search_teachers: { user: 'text', sort: 'int' },
   search_history: { uid: 'int', search_word: 'text', created_at: 'text' },

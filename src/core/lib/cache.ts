@@ -6,6 +6,7 @@ import type { ScreenContext } from '../screen/context'
 import { cacheFilePath, pictureCachePath } from './cachePath'
 import { pictureUrl } from '../net/pictureUrl'
 import { isSessionRefused } from './requests'
+import { pictureKind } from './pictureKind'
 
 export const NETWORK_ERROR_TOAST = '网络连接错误，请重试'
 
@@ -45,11 +46,8 @@ function isJsonText(text: string): boolean {
 
 /** Picture type by its first bytes, so a data address shows whatever the server sent. */
 function pictureType(bytes: Uint8Array, path: string): string {
-  const b = bytes
-  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png'
-  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
-  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif'
-  if (b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'image/webp'
+  const kind = pictureKind(bytes)
+  if (kind) return kind
   if (/\.svg$/i.test(path)) return 'image/svg+xml'
   return 'application/octet-stream'
 }

@@ -14,12 +14,14 @@ import type { ConnectionType, Device } from '../device'
 import type { HttpRequest, HttpResult } from '../http'
 import type { LocalNotification, PushMessage } from '../push'
 import type { PermissionName } from '../permissions'
+import type { PictureOptions } from '../pictures'
 import type { OpenWindowOptions, ScriptTarget } from '../windows'
 import type { WebViewEvent } from '../webview'
 import type { WebpageShare } from '../wechat'
 import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
 import { fetchRequest } from '../common/fetchHttp'
+import { keepPicked, pictureExtension } from '../common/pickedPicture'
 import { FakeClock } from './fakeClock'
 import { StorageAlarm } from '../common/storageAlarm'
 import type { DiskFaults } from './diskFaults'
@@ -27,6 +29,10 @@ import { DiskStore, diskStores } from './diskStore'
 import { NodeFiles } from './nodeFiles'
 import { NodeDatabase } from './nodeDatabase'
 import { DialogHub } from './testDialogs'
+
+
+/** A scripted answer of the picture picker: a file the user picked, a failure, or a cancel. */
+export type PickAnswer = { bytes: Uint8Array; name: string; type?: string } | 'fail' | 'cancel'
 
 export const PROJECT_ROOT = npath.resolve(npath.dirname(fileURLToPath(import.meta.url)), '../../..')
 export const DEFAULT_PACKAGE_DIR = npath.join(PROJECT_ROOT, 'build', 'package')
@@ -49,6 +55,7 @@ export type ShellRecord =
   | { kind: 'sound'; path: string; action: 'play' | 'stop' }
   | { kind: 'app'; url: string }
   | { kind: 'album'; root: string; path: string; saved: boolean }
+  | { kind: 'picture-pick'; opts: PictureOptions }
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
   | { kind: 'permission-request'; names: PermissionName[] }
 
@@ -95,6 +102,8 @@ export class TestShell {
   clipboardFails = { write: false, read: false }
   /** What the album answers for a picture file that exists. */
   albumAnswer = true
+  /** What the picture picker answers next, in turn; with nothing left the user cancels. */
+  readonly pickScript: PickAnswer[] = []
   /** URL schemes of the apps on the phone ("mqq://"); a test may change them. */
   readonly installedApps: Set<string>
   private readonly keepDir: boolean
@@ -176,6 +185,15 @@ export class TestShell {
           const saved = st.ok && st.value.exists && !st.value.directory && this.albumAnswer
           rec({ kind: 'album', root, path, saved })
           return saved
+        },
+      },
+      pictures: {
+        pick: async (o) => {
+          rec({ kind: 'picture-pick', opts: { ...o } })
+          const next = this.pickScript.shift() ?? 'cancel'
+          if (next === 'cancel') return { status: 'cancelled' }
+          if (next === 'fail') return { status: 'failed', message: 'no picture' }
+          return keepPicked(this.files, next.bytes, pictureExtension(next.type ?? '', next.name), this.clock.now())
         },
       },
       apps: {
