@@ -15,6 +15,9 @@ import { bofanglogPage } from './usercentre/record/record'
 import { wdscPage } from './usercentre/favourites/favourites'
 import { wdyyPage } from './usercentre/reservations/reservations'
 import { myaskPage } from './usercentre/myask/myask'
+import { mycoursePage } from './usercentre/mycourse/mycourse'
+import { ziliaoPage } from './usercentre/materials/materials'
+import { ziliaoDetailPage } from './usercentre/contact/contact'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -36,4 +39,7 @@ export const pages: Record<string, AnyPage> = {
   myask: myaskPage,
   // Home's "我要提问": asking exists only on my questions.
   ask: myaskPage,
+  mycourse: mycoursePage,
+  ziliao: ziliaoPage,
+  ziliao_detail: ziliaoDetailPage,
 }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { requestFields } from '../common/fields'
 import type { AppContext, AppRoutes } from './context'
 import { askClassesOp } from './askClasses'
+import { materialsOp } from './materials'
 import { playHistoryOp } from './playHistory'
 import { syncOps } from './sync'
 import { userDataOp } from './userData'
@@ -13,7 +14,7 @@ export interface VelmorOp {
 }
 
 /** Tried in order; the user-data operation comes last because other operations carry `uid` too. */
-const OPS: VelmorOp[] = [...syncOps, playHistoryOp, askClassesOp, userDataOp]
+const OPS: VelmorOp[] = [...syncOps, playHistoryOp, askClassesOp, materialsOp, userDataOp]
 
 export const velmorIndexRoutes: AppRoutes = (app, ctx) => {
   const handle = async (req: FastifyRequest) => {

@@ -39,6 +39,10 @@ export const TABLES = {
     autograph: 'text', yonghuleixin: 'text', admin_user_id: 'int', province: 'text', city: 'text',
     district: 'text', address: 'text', last_device: 'text', user_from: 'text', created_at: 'text', updated_at: 'text',
   },
+  /** The free materials. */
+  ziliaos: { title: 'text', sort: 'int' },
+  /** Contacts left for a free material: the account (0 for a visitor), the material's title, the contact. */
+  material_contacts: { uid: 'int', title: 'text', body: 'text', created_at: 'text' },
   /** Courses an account marked as favourites. */
   favourites: { uid: 'int', sid: 'int', created_at: 'text' },
   bflogs: { uid: 'int', inputtime: 'int', system_id: 'int', course: 'json', sztm: 'json' },
