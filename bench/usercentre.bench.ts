@@ -26,7 +26,7 @@ describe('user centre', () => {
     'opening the user centre to its first drawing against a plain window, in Chromium',
     async () => {
       const browser = await launchChromium()
-      const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 } })
+      const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 } })
       try {
         const page = await (await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })).newPage()
         await page.goto(demo.url)

@@ -9,6 +9,7 @@ import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } f
 import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import { ensureEmoji } from '../res/build-emoji'
 import { ensureSeeds } from '../res/build-seeds'
 import { loadSettings } from '../src/config/load'
 import { moveAppServer, type Settings } from '../src/config/settings'
@@ -72,8 +73,8 @@ export function packageManifest(dir = PACKAGE_DIR): PackageManifest {
 }
 
 /** The settings the browser gets: the configured ones, pointed at the stand-ins actually running. */
-export function settingsFor(settings: Settings, s: Pick<Standins, 'appUrl' | 'auxUrl' | 'continuingUrl' | 'chatPort'>): Settings {
-  return { ...moveAppServer(settings, s.appUrl), auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort }
+export function settingsFor(settings: Settings, s: Pick<Standins, 'appUrl' | 'auxUrl' | 'continuingUrl' | 'chatPort' | 'mediaUrl'>): Settings {
+  return { ...moveAppServer(settings, s.appUrl), auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort, polyvServiceUrl: `${s.mediaUrl}polyv/` }
 }
 
 export interface DemoOptions {
@@ -98,6 +99,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   const base = opts.settings ?? loadSettings()
   const seeds = ensureSeeds(join(PACKAGE_DIR, 'res'))
   if (!seeds.skipped) log(`已生成种子数据库（${seeds.files.length} 个文件）`)
+  if (ensureEmoji(PACKAGE_DIR).written > 0) log('已生成表情图片')
   await ensureWebBuild(log)
 
   const { web, ...standinPorts } = opts.ports ?? {}

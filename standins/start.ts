@@ -6,7 +6,9 @@ import type { WebSocketServer } from 'ws'
 import type { Settings } from '../src/config/settings'
 import { createAppServer } from './appServer'
 import { SmsCodes, type SmsSink } from './app/smsCodes'
+import { LiveStates } from './app/liveStates'
 import { Sessions } from './app/sessions'
+import { ExamFiles } from './aux/examFiles'
 import { Throttle } from './app/throttle'
 import { createAuxServer, startChat } from './auxServer'
 import { Clock } from './common/clock'
@@ -14,6 +16,7 @@ import { Traffic } from './common/traffic'
 import { createContinuingServer } from './continuingServer'
 import { createControl, type Control } from './control'
 import { openDemoDb } from './db/demoDb'
+import { createMediaServer, MediaFaults } from './mediaServer'
 
 /** The project folder: relative setting paths start here. */
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url))
@@ -31,12 +34,15 @@ export interface StandinPorts {
   aux: number
   chat: number
   continuing: number
+  media: number
 }
 
 export interface Standins {
   appUrl: string
   auxUrl: string
   continuingUrl: string
+  /** The media host (clips, playlists, and the Polyv stand-in under polyv/). */
+  mediaUrl: string
   chatPort: number
   control: Control
   close(): Promise<void>
@@ -69,14 +75,17 @@ export async function startStandins(settings: Settings, options: StandinOptions 
     aux: portOf(settings.auxServerUrl),
     chat: settings.chatPort,
     continuing: portOf(settings.continuingServerUrl),
+    media: portOf(settings.polyvServiceUrl),
     ...options.ports,
   }
   const clock = new Clock(settings.timeZone)
-  const db = await openDemoDb({ now: clock.now(), timeZone: clock.timeZone, defaultPassword: settings.defaultPassword })
+  const db = await openDemoDb({ now: clock.now(), timeZone: clock.timeZone, defaultPassword: settings.defaultPassword, polyvPrefix: settings.polyvPrefix })
   const traffic = new Traffic()
   const sessions = new Sessions(db, options.sessionsFile)
   const sms = new SmsCodes(options.smsSink)
   const throttle = new Throttle()
+  const examFiles = new ExamFiles(db)
+  const liveStates = new LiveStates(clock)
 
   const servers: FastifyInstance[] = []
   let chat: WebSocketServer | undefined
@@ -90,20 +99,25 @@ export async function startStandins(settings: Settings, options: StandinOptions 
   }
 
   try {
-    const app = await createAppServer({ settings, db, clock, sessions, sms, throttle }, traffic)
+    const mediaFaults = new MediaFaults()
+    const media = await createMediaServer(db, traffic, mediaFaults)
+    servers.push(media)
+    const mediaUrl = await listen(media, ports.media)
+    const app = await createAppServer({ settings, db, clock, sessions, sms, throttle, mediaUrl, liveStates }, traffic)
     servers.push(app)
     const appUrl = await listen(app, ports.app)
-    const aux = await createAuxServer(traffic)
+    const aux = await createAuxServer(traffic, examFiles)
     servers.push(aux)
     const auxUrl = await listen(aux, ports.aux)
     const continuing = await createContinuingServer(db, clock, traffic)
     servers.push(continuing)
     const continuingUrl = await listen(continuing, ports.continuing)
-    chat = await startChat({ db, clock, sessions }, LOOPBACK, ports.chat)
+    const started = await startChat({ db, clock, sessions }, LOOPBACK, ports.chat)
+    chat = started.wss
     const chatAddress = chat.address()
     const chatPort = chatAddress !== null && typeof chatAddress === 'object' ? chatAddress.port : ports.chat
-    const control = createControl({ db, traffic, sessions, sms, clock })
-    return { appUrl, auxUrl, continuingUrl, chatPort, control, close }
+    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, chat: started.chat })
+    return { appUrl, auxUrl, continuingUrl, mediaUrl, chatPort, control, close }
   } catch (err) {
     await close()
     throw err

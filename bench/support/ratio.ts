@@ -12,10 +12,17 @@ export interface Measured {
   hooks?: FnOptions
 }
 
-/** Judges two mean times (ms) against the goal. */
-export function reportRatio(goal: number, baseline: { name: string; ms: number }, ours: { name: string; ms: number }): number {
+/** Prints two mean times (ms) and their ratio, for a measure without a goal. */
+export function showRatio(baseline: { name: string; ms: number }, ours: { name: string; ms: number }): number {
   const ratio = ours.ms / baseline.ms
-  console.log(`${ours.name}: ${ours.ms.toFixed(3)} ms; baseline ${baseline.name}: ${baseline.ms.toFixed(3)} ms; ratio ${ratio.toFixed(2)} (goal at most ${goal})`)
+  console.log(`${ours.name}: ${ours.ms.toFixed(3)} ms; baseline ${baseline.name}: ${baseline.ms.toFixed(3)} ms; ratio ${ratio.toFixed(2)}`)
+  return ratio
+}
+
+/** Judges two mean times (ms, or another measure of the unit given) against the goal. */
+export function reportRatio(goal: number, baseline: { name: string; ms: number }, ours: { name: string; ms: number }, unit = 'ms'): number {
+  const ratio = ours.ms / baseline.ms
+  console.log(`${ours.name}: ${ours.ms.toFixed(3)} ${unit}; baseline ${baseline.name}: ${baseline.ms.toFixed(3)} ${unit}; ratio ${ratio.toFixed(2)} (goal at most ${goal})`)
   if (!(ratio <= goal)) throw new Error(`${ours.name} costs ${ratio.toFixed(2)}x ${baseline.name}; the goal is at most ${goal}x`)
   return ratio
 }

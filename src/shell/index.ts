@@ -6,6 +6,7 @@ import type { Settings } from '../config/settings'
 import type { Album } from './album'
 import type { Apps } from './apps'
 import type { Audio } from './audio'
+import type { ChatBar } from './chatBar'
 import type { Clipboard } from './clipboard'
 import type { Clock } from './clock'
 import type { Database } from './database'
@@ -18,8 +19,11 @@ import type { Http } from './http'
 import type { Log } from './log'
 import type { Permissions } from './permissions'
 import type { Pictures } from './pictures'
+import type { PhotoBrowser } from './photos'
 import type { Push } from './push'
+import type { Sockets } from './sockets'
 import type { Stats } from './stats'
+import type { Video } from './video'
 import type { KeyValueStore } from './storage'
 import type { WebViews } from './webview'
 import type { WeChat } from './wechat'
@@ -50,7 +54,11 @@ export interface ScreenShell {
   audio: Audio
   wechat: WeChat
   webview: WebViews
+  photos: PhotoBrowser
   downloads: Downloads
+  video: Video
+  sockets: Sockets
+  chatBar: ChatBar
   log: Log
 }
 
@@ -70,6 +78,7 @@ export type * from './album'
 export type * from './pictures'
 export type * from './apps'
 export type * from './audio'
+export type * from './chatBar'
 export type * from './clipboard'
 export type * from './clock'
 export type * from './database'
@@ -81,9 +90,12 @@ export type * from './files'
 export type * from './http'
 export type * from './log'
 export type * from './permissions'
+export type * from './photos'
 export type * from './push'
+export type * from './sockets'
 export type * from './stats'
 export type * from './storage'
+export type * from './video'
 export type * from './webview'
 export type * from './wechat'
 export type * from './windows'

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../../src/config/settings'
 import type { Clock } from '../common/clock'
+import type { LiveStates } from './liveStates'
 import type { Sessions } from './sessions'
 import type { SmsCodes } from './smsCodes'
 import type { Throttle } from './throttle'
@@ -13,8 +14,12 @@ export interface AppContext {
   clock: Clock
   sessions: Sessions
   sms: SmsCodes
+  /** The media host's address, ending with "/": play and file addresses point there. */
+  mediaUrl: string
   /** Failed password and code tries. */
   throttle: Throttle
+  /** The live state of each class. */
+  liveStates: LiveStates
 }
 
 /** One endpoint family: a function that adds its routes. */

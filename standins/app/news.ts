@@ -7,11 +7,9 @@ import { requestFields } from '../common/fields'
 import { selectRecords, type DemoRecord } from '../db/records'
 import { siteLink, sitePath, siteUrl } from './addresses'
 import type { AppContext, AppRoutes } from './context'
+import { escapeHtml, sitePage } from './sitePage'
 
 export const NEWS_PAGE_SIZE = 8
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 function newsPage(title: string, body: string, time: string): string {
   const paragraphs = body
@@ -19,13 +17,7 @@ function newsPage(title: string, body: string, time: string): string {
     .filter((p) => p.trim() !== '')
     .map((p) => `<p>${escapeHtml(p)}</p>`)
     .join('\n')
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px}.t{color:#999;font-size:13px}</style>
-</head><body><h1>${escapeHtml(title)}</h1><div class="t">${escapeHtml(time)}</div>
-${paragraphs}
-</body></html>`
+  return sitePage(title, `<h1>${escapeHtml(title)}</h1><div class="t">${escapeHtml(time)}</div>\n${paragraphs}\n`, '.t{color:#999;font-size:13px}')
 }
 
 const LIVE = "(deleted_at IS NULL OR deleted_at = '')"

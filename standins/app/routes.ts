@@ -2,7 +2,12 @@
 import { accountRoutes } from './account'
 import type { AppRoutes } from './context'
 import { courseIndexRoutes } from './courseIndex'
+import { examDetailRoutes } from './examDetail'
+import { videoPlayAuthRoutes } from './videoPlayAuth'
 import { examStoreRoutes } from './examStore'
+import { jxjyCourseListRoutes } from './jxjyCourseList'
+import { jxjyLoginRoutes } from './jxjyLogin'
+import { mobileSiteRoutes } from './mobileSite'
 import { materialContactRoutes } from './materials'
 import { userCentreRoutes } from './favourites'
 import { newsRoutes } from './news'
@@ -11,4 +16,4 @@ import { resetPasswordRoutes } from './resetPassword'
 import { uploadRoutes } from './uploads'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, videoPlayAuthRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes]

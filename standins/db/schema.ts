@@ -8,9 +8,25 @@ export type ColumnKind = 'int' | 'real' | 'text' | 'json'
 export const TABLES = {
   coursecenters: {
     title: 'text', thumb: 'text', catid: 'int', jiage: 'real', youhuijia: 'real', renshu: 'int',
-    category: 'json', coursecenter_intro: 'json', created_at: 'text', updated_at: 'text', deleted_at: 'text',
+    category: 'json', coursecenter_intro: 'json', keywords: 'text', coursecenter_count: 'int',
+    created_at: 'text', updated_at: 'text', deleted_at: 'text',
     video_url: 'text', teacher_id: 'int',
   },
+  /** Chapters of a recorded course. */
+  course_zhangjies: { coursecenter_id: 'int', title: 'text', sort: 'int', updated_at: 'text', deleted_at: 'text' },
+  /** Lessons of a chapter; `pro_sp` is the vid. */
+  course_courses: {
+    zhangjie_id: 'int', pro_sp: 'text', pro_name: 'text', duration: 'text', filesize: 'int', xuhao: 'int',
+    updated_at: 'text', deleted_at: 'text',
+  },
+  /** Lessons of a practical course; `video` is the vid. */
+  course_sztms: {
+    coursecenter_id: 'int', video: 'text', title: 'text', duration: 'text', filesize: 'int', is_new: 'int',
+    updated_at: 'text', deleted_at: 'text',
+  },
+  /** Every vid the demo plays: the media host's clip and the service (is_new 1 web player, else Polyv). */
+  videos: { vid: 'text', clip: 'text', is_new: 'int' },
+  course_favourites: { user_id: 'int', coursecenter_id: 'int', created_at: 'text' },
   categorys: { title: 'text', thumb: 'text', sort: 'int', updated_at: 'text', deleted_at: 'text' },
   ads: {
     title: 'text', imgurls: 'text', https: 'text', classid: 'int', backgroud_thumb: 'text',
@@ -52,6 +68,22 @@ export const TABLES = {
     trueques: 'text', errorques: 'text', shoucangs: 'text', all_id: 'text', all_answer: 'text', yongshi: 'text',
     kslx: 'int', inputtime: 'text', status: 'int',
   },
+  // The question bank: loaded from the package's own exam sources, then the demo data's changes.
+  exam_zhangjies: {
+    coursecenter_id: 'int', zhangjie: 'text', title: 'text', chapter_time: 'int', kslx: 'int', analog_type: 'int',
+    analog_time: 'int', sort: 'int', updated_at: 'text', deleted_at: 'text', status: 'int',
+  },
+  exam_xiaojies: {
+    exam_zhangjie_id: 'int', coursecenter_id: 'int', pro_name: 'text', course: 'text', test_time: 'int', kslx: 'int',
+    analog_type: 'int', xuhao: 'int', updated_at: 'text', deleted_at: 'text', status: 'int',
+  },
+  exams: {
+    coursecenter_id: 'int', xiaojie_id: 'int', type: 'int', subtype: 'text', title: 'text', answer: 'text', intro: 'text',
+    keys: 'text', key1: 'text', key2: 'text', key3: 'text', key4: 'text', key5: 'text', video: 'text', kslx: 'int',
+    sort: 'int', updated_at: 'text', deleted_at: 'text', status: 'int',
+  },
+  // The related tables the answering page shows for some subjects, by name (`api/exam/detail`).
+  exam_tables: { coursecenter_id: 'int', name: 'text', content: 'json' },
   news: {
     title: 'text', thumb: 'text', body: 'text', newsclass_id: 'int', created_at: 'text', updated_at: 'text', deleted_at: 'text',
   },
@@ -61,6 +93,20 @@ export const TABLES = {
   newsclasses: { title: 'text', sort: 'int' },
   search_teachers: { user: 'text', sort: 'int' },
   search_history: { uid: 'int', search_word: 'text', created_at: 'text' },
+  /** Continuing-education learners: a name and an identity-card number. */
+  jxjy_users: { name: 'text', card: 'text' },
+  /** Years of continuing education; a learner's tabs are the years of the learner's courses. */
+  jxjy_years: { year: 'text', sort: 'int' },
+  jxjy_courses: { name: 'text', title: 'text', teacher: 'text', catid: 'int', year_id: 'int', intro: 'text', sort: 'int' },
+  /** Which learner has which course. */
+  jxjy_enrolments: { user_id: 'int', course_id: 'int' },
+  /** Lessons of a continuing-education course; `video` is the vid, `exams` the quiz questions. */
+  jxjy_lessons: {
+    course_id: 'int', video: 'text', title: 'text', duration: 'text', filesize: 'int', exams: 'json', evg_exam: 'int',
+    updated_at: 'text', deleted_at: 'text',
+  },
+  /** Lines of the live chat rooms; `user` is the sender as the frames carry it, `user_type` marks staff. */
+  chat_lines: { live_id: 'int', user_id: 'int', user: 'json', user_type: 'text', content: 'text', created_at: 'text' },
   play_records: {
     cid: 'text', chapter_id: 'text', user_id: 'text', duration: 'text', year_id: 'text', received_at: 'text',
   },

@@ -20,7 +20,10 @@ import { BrowserClipboard } from './browserClipboard'
 import { createDevice, deviceId, freeStorage } from './browserDevice'
 import { BrowserFiles } from './browserFiles'
 import { BrowserPermissions } from './browserPermissions'
+import { BrowserPolyvDownloads } from './browserPolyv'
 import { BrowserPush } from './browserPush'
+import { browserSockets } from './browserSockets'
+import { ChatBarLayer } from './chatBarLayer'
 import { DevPanel } from './devPanel'
 import { DevSettings } from './devSettings'
 import { DomSurface } from './domSurface'
@@ -31,10 +34,12 @@ import { LocalStore } from './localStore'
 import { moveFromLocalStorage } from './localStorageMigration'
 import { DialogLayer } from './overlays'
 import { PhoneFrame } from './phoneFrame'
+import { PhotoLayer } from './photoBrowser'
 import { SecureStore } from './secureStore'
 import { ShareSheet } from './shareSheet'
 import { SqlJsDatabase } from './sqlJsDatabase'
 import { WebViewLayer } from './webviews'
+import { ScreenWakeLock } from './wakeLock'
 import { idbCommit, loadStored, WriteBack } from './writeBack'
 
 export interface BrowserShellOptions {
@@ -61,6 +66,7 @@ export class BrowserShell {
   readonly dialogs: DialogLayer
   readonly push: BrowserPush
   readonly wechat: ShareSheet
+  readonly photos: PhotoLayer
   readonly apps: BrowserApps
   readonly album: BrowserAlbum
   readonly pictures: BrowserPictures
@@ -109,11 +115,13 @@ export class BrowserShell {
     const overlayHost = { layer: this.phone.overlays, elementOf: (t: ScriptTarget) => surface.elementOf(t), pageOf: (t: ScriptTarget) => surface.pageOf(t) }
     this.dialogs = new DialogLayer(overlayHost, log.warn)
     const webviews = new WebViewLayer((t) => surface.elementOf(t))
+    const chatBars = new ChatBarLayer((window) => surface.elementOf({ window }), files, log.warn)
     this.push = new BrowserPush(this.phone.overlays, appName, (p) => this.tapPush(p))
     this.wechat = new ShareSheet(this.phone.overlays, () => this.dev.data.wechatInstalled)
     this.apps = new BrowserApps(this.phone.overlays, () => this.dev.data.qqInstalled)
     this.album = new BrowserAlbum(files)
     this.pictures = new BrowserPictures(files)
+    this.photos = new PhotoLayer(this.phone.overlays)
     this.permissions = new BrowserPermissions(phoneStore, this.dev, () => this.panel?.refreshPermissions())
     const http = { request: (req: HttpRequest) => this.request(req) }
     const clock = {
@@ -123,6 +131,8 @@ export class BrowserShell {
       setInterval: (fn: () => void, ms: number) => window.setInterval(fn, ms),
       clearInterval: (id: number) => window.clearInterval(id),
     }
+    const device = createDevice({ id: deviceId(phoneStore), dev: this.dev, phone: this.phone, files, freeBytes })
+    const downloads = createDownloads(http, files, { percentField: device.systemType === 'ios' ? 'percent' : 'progress' })
     const services: ShellServices = {
       settings: opts.settings,
       prefs: this.prefs,
@@ -130,7 +140,7 @@ export class BrowserShell {
       http,
       fs: files,
       db: this.db,
-      device: createDevice({ id: deviceId(phoneStore), dev: this.dev, phone: this.phone, files, freeBytes }),
+      device,
       permissions: this.permissions,
       clipboard: new BrowserClipboard(),
       album: this.album,
@@ -140,16 +150,24 @@ export class BrowserShell {
       stats: { start: (o) => log.info(`statistics started: version ${o.version}, channel ${o.channel}`) },
       audio: new BrowserAudio(files),
       wechat: this.wechat,
-      downloads: createDownloads(http, files),
+      photos: this.photos,
+      downloads,
+      polyvDownloads: new BrowserPolyvDownloads(downloads, files, () => opts.settings.polyvServiceUrl, log.warn),
+      sockets: browserSockets,
       log,
       clock,
       dialogsFor: (t) => this.dialogs.for(t),
       dropDialogs: (t) => this.dialogs.drop(t),
+      chatBarFor: (w) => chatBars.for(w),
+      dropChatBar: (w) => chatBars.drop(w),
       webviewFor: (t) => webviews.for(t),
     }
     const forget = (name: string) => this.dialogs.forget(name)
+    const wakeLock = new ScreenWakeLock((on) => this.panel?.setScreenOn(on), log.warn)
+    this.cleanups.push(() => wakeLock.dispose())
     this.core = new ShellCore(services, opts.host, {
       ...bindAll(surface),
+      screenOnChanged: (on) => wakeLock.set(on),
       // Before the new screen starts, so what it shows while starting stays.
       windowReloading: (w) => forget(w.name),
       windowClosed: (w) => {
@@ -295,8 +313,9 @@ export class BrowserShell {
         if (!front) return false
         return this.dialogs.pull(ownerKey({ window: front.name })) || pullScreen(this.surface.elementOf({ window: front.name }))
       },
-      openWindow: (name: string, title: string) => this.open({ name, page: name, pageParam: { title } }),
+      openWindow: (name: string, title: string, params: Record<string, unknown>) => this.open({ name, page: name, pageParam: { ...params, title } }),
       setOffline: (offline: boolean) => this.dev.update({ offline }),
+      setConnection: (connection: 'wifi' | '4g') => this.dev.update({ connection }),
       setQqInstalled: (qqInstalled: boolean) => this.dev.update({ qqInstalled }),
       setSystemType: (systemType: 'android' | 'ios') => {
         this.dev.update({ systemType })

@@ -21,8 +21,9 @@ export interface DevActions {
   silentUpdate(): void
   /** Pulls the front window's refresh header or its screen's own pull-down; false when it has neither. */
   pullRefresh(): boolean
-  openWindow(name: string, title: string): void
+  openWindow(name: string, title: string, params: Record<string, unknown>): void
   setOffline(offline: boolean): void
+  setConnection(connection: 'wifi' | '4g'): void
   setSystemType(t: 'android' | 'ios'): void
   setQqInstalled(installed: boolean): void
   granted(name: PermissionName): boolean
@@ -36,6 +37,7 @@ const PERMISSION_LABELS: Record<PermissionName, string> = { storage: '存储', n
 export class DevPanel {
   readonly el: HTMLElement
   private readonly permissionRows = new Map<PermissionName, HTMLElement>()
+  private readonly screenOn = h('span', { class: 'dev-note', 'data-testid': 'dev-screen-on', text: '屏幕可自动熄灭' })
 
   constructor(
     parent: HTMLElement,
@@ -61,6 +63,9 @@ export class DevPanel {
 
     const offline = h('input', { type: 'checkbox', 'data-testid': 'dev-offline', onchange: () => a.setOffline(offline.checked) })
     offline.checked = a.dev.data.offline
+    const connection = h('select', { 'data-testid': 'dev-connection' }, [h('option', { value: 'wifi', text: 'Wi-Fi' }), h('option', { value: '4g', text: '移动数据' })])
+    connection.value = a.dev.data.connection
+    connection.addEventListener('change', () => a.setConnection(connection.value === '4g' ? '4g' : 'wifi'))
     const noQq = h('input', { type: 'checkbox', 'data-testid': 'dev-no-qq', onchange: () => a.setQqInstalled(!noQq.checked) })
     noQq.checked = !a.dev.data.qqInstalled
     const system = h('select', { 'data-testid': 'dev-system' }, [h('option', { value: 'android', text: 'Android' }), h('option', { value: 'ios', text: 'iOS' })])
@@ -69,6 +74,17 @@ export class DevPanel {
 
     const winName = h('input', { type: 'text', 'data-testid': 'dev-window-name', value: 'demo' })
     const winTitle = h('input', { type: 'text', 'data-testid': 'dev-window-title', value: '演示窗口' })
+    const winParams = h('input', { type: 'text', 'data-testid': 'dev-window-params', value: '{}', placeholder: '{"sid": 2001}' })
+    const params = (): Record<string, unknown> => {
+      try {
+        const v = JSON.parse(winParams.value || '{}') as unknown
+        if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>
+      } catch {
+        // shown below
+      }
+      winParams.setCustomValidity('页面参数须为 JSON 对象')
+      return {}
+    }
     const refreshNote = h('span', { class: 'dev-note', 'data-testid': 'dev-refresh-note' })
 
     const permissions = h('div', { class: 'dev-permissions' })
@@ -89,7 +105,7 @@ export class DevPanel {
     this.el = h('div', { class: 'dev-panel', 'data-testid': 'dev-panel' }, [
       h('h2', { text: '开发者面板' }),
       h('button', { type: 'button', class: 'dev-back', 'data-testid': 'dev-back', title: '返回键（Esc）', text: '◁ 返回键', onclick: () => a.back() }),
-      section('应用状态', button('切到后台', 'dev-pause', () => a.pause()), button('回到前台', 'dev-resume', () => a.resume()), button('静默更新完成', 'dev-silent-update', () => a.silentUpdate())),
+      section('应用状态', button('切到后台', 'dev-pause', () => a.pause()), button('回到前台', 'dev-resume', () => a.resume()), button('静默更新完成', 'dev-silent-update', () => a.silentUpdate()), this.screenOn),
       section(
         '推送',
         field('标题', title),
@@ -99,13 +115,19 @@ export class DevPanel {
         button('收到推送消息', 'dev-push-message', () => a.deliverPush(payload())),
       ),
       section('短信验证码（未真实发送）', smsCodesList()),
-      section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), h('label', { class: 'dev-field' }, [noQq, '未安装QQ']), field('系统（切换后重启）', system)),
+      section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), field('网络类型', connection), h('label', { class: 'dev-field' }, [noQq, '未安装QQ']), field('系统（切换后重启）', system)),
       section('权限', permissions),
-      section('窗口', button('下拉刷新当前窗口', 'dev-pull-refresh', () => (refreshNote.textContent = a.pullRefresh() ? '' : '当前窗口没有下拉刷新')), refreshNote, field('窗口名', winName), field('标题', winTitle), button('打开窗口', 'dev-open-window', () => a.openWindow(winName.value.trim() || 'demo', winTitle.value))),
+      section('窗口', button('下拉刷新当前窗口', 'dev-pull-refresh', () => (refreshNote.textContent = a.pullRefresh() ? '' : '当前窗口没有下拉刷新')), refreshNote, field('窗口名', winName), field('标题', winTitle), field('页面参数', winParams), button('打开窗口', 'dev-open-window', () => a.openWindow(winName.value.trim() || 'demo', winTitle.value, params()))),
       section('数据', button('清除全部数据并重启', 'dev-reset', () => a.resetData())),
     ])
     parent.append(this.el)
     this.refreshPermissions()
+  }
+
+  /** Whether some window keeps the screen on. */
+  setScreenOn(on: boolean): void {
+    this.screenOn.textContent = on ? '屏幕常亮中' : '屏幕可自动熄灭'
+    this.screenOn.dataset.on = String(on)
   }
 
   refreshPermissions(): void {

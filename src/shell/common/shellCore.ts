@@ -9,24 +9,31 @@ import type { Album } from '../album'
 import type { Pictures } from '../pictures'
 import type { Apps } from '../apps'
 import type { Audio } from '../audio'
+import type { ChatBar } from '../chatBar'
 import type { Clipboard } from '../clipboard'
 import type { Clock } from '../clock'
 import type { Database } from '../database'
 import type { Device } from '../device'
 import type { Dialogs } from '../dialogs'
 import type { Downloads } from '../downloads'
+import type { Video } from '../video'
+import type { PolyvDownloadService } from './polyvDownloads'
 import type { FileSystem } from '../files'
 import type { Http } from '../http'
 import type { Log } from '../log'
 import type { Permissions } from '../permissions'
+import type { PhotoBrowser } from '../photos'
 import type { Push } from '../push'
+import type { SocketConnector } from '../sockets'
 import type { Stats } from '../stats'
 import type { KeyValueStore } from '../storage'
 import type { WebViews } from '../webview'
 import type { WeChat } from '../wechat'
 import type { OpenFrameOptions, OpenWindowOptions, Orientation, Rect, ScriptTarget, StatusBarStyle, WindowInfo, Windows } from '../windows'
 import { copyData, EventBus } from './eventBus'
+import { VIEW_APPEAR } from '../events'
 import { scopeClock, type ScopedClock } from './scopedClock'
+import { scopedSockets } from './sockets'
 
 export interface ShellServices {
   settings: Settings
@@ -45,13 +52,21 @@ export interface ShellServices {
   stats: Stats
   audio: Audio
   wechat: WeChat
+  photos: PhotoBrowser
   downloads: Downloads
+  polyvDownloads: PolyvDownloadService
+  /** Makes the realisation's WebSocket connections. */
+  sockets: SocketConnector
   log: Log
   clock: Clock
   dialogsFor(owner: ScriptTarget): Dialogs
   /** The screen of a window or frame is gone: its open alert, confirm, prompt and action sheet go, answered as cancelled. */
   dropDialogs(owner: ScriptTarget): void
   webviewFor(owner: ScriptTarget): WebViews
+  /** The chat input bar of a window (its frames share it). */
+  chatBarFor(window: string): ChatBar
+  /** A window's screen is gone: its chat input bar goes. */
+  dropChatBar(window: string): void
 }
 
 export interface FrameRecord {
@@ -95,6 +110,8 @@ export interface WindowSurface {
   frameClosed?(w: WindowRecord, f: FrameRecord): void
   orientationChanged?(o: Orientation): void
   statusBarChanged?(s: StatusBarStyle): void
+  /** The screen stays on from now (some window asks it), or may turn off again (none does). */
+  screenOnChanged?(on: boolean): void
   toBackground?(): void
   restart?(): void
   eventSent?(name: string, value: unknown): void
@@ -115,6 +132,10 @@ export class ShellCore {
   /** Opens asked for while a screen starts wait until that window or frame is shown. */
   private starting = 0
   private deferred: (() => void)[] = []
+  /** What goes with a window or frame besides its listeners: report callbacks of its transfers. */
+  private goneHooks = new Map<string, (() => void)[]>()
+  /** Windows that keep the screen on. */
+  private screenHolders = new Set<string>()
 
   constructor(
     readonly services: ShellServices,
@@ -207,17 +228,21 @@ export class ShellCore {
   private abandon(screen: ScreenInstance | undefined, clock: ScopedClock, owner: string): void {
     this.disposeScreen(screen)
     clock.clearAll()
-    this.bus.removeOwner(owner)
+    this.ownerGone(owner)
   }
 
   closeWindow(name: string): void {
     const w = this.findWindow(name)
     if (!w) return
+    const wasFront = this.frontWindow() === w
     this.disposeScreens(w)
     this.stack = this.stack.filter((x) => x !== w)
     this.surface.windowClosed?.(w)
     const front = this.frontWindow()
-    if (front) this.surface.windowFront?.(front)
+    if (!front) return
+    this.surface.windowFront?.(front)
+    // The window under the one that closed shows again: its screen may have to catch up.
+    if (wasFront) this.bus.send(VIEW_APPEAR, undefined, (o) => o === front.name)
   }
 
   private disposeScreens(w: WindowRecord): void {
@@ -226,15 +251,28 @@ export class ShellCore {
     this.disposeScreen(w.screen)
     w.screen = undefined
     w.clock.clearAll()
-    this.bus.removeOwner(w.name)
+    this.ownerGone(w.name)
     this.services.dropDialogs({ window: w.name })
+    this.services.dropChatBar(w.name)
+    this.keepScreenOn(w.name, false)
+  }
+
+  get screenKeptOn(): boolean {
+    return this.screenHolders.size > 0
+  }
+
+  private keepScreenOn(window: string, on: boolean): void {
+    const before = this.screenKeptOn
+    if (on && this.findWindow(window)) this.screenHolders.add(window)
+    else this.screenHolders.delete(window)
+    if (this.screenKeptOn !== before) this.surface.screenOnChanged?.(this.screenKeptOn)
   }
 
   private disposeFrame(w: WindowRecord, f: FrameRecord): void {
     this.disposeScreen(f.screen)
     f.screen = undefined
     f.clock.clearAll()
-    this.bus.removeOwner(ownerKey({ window: w.name, frame: f.name }))
+    this.ownerGone(ownerKey({ window: w.name, frame: f.name }))
     this.services.dropDialogs({ window: w.name, frame: f.name })
     this.surface.frameClosed?.(w, f)
   }
@@ -244,6 +282,55 @@ export class ShellCore {
       s?.dispose()
     } catch (e) {
       this.report('screen dispose failed', e)
+    }
+  }
+
+  /** Listeners, timers' owners and report callbacks of a window or frame (and its frames) go. */
+  private ownerGone(owner: string): void {
+    this.bus.removeOwner(owner)
+    for (const [key, hooks] of [...this.goneHooks]) {
+      if (key !== owner && !key.startsWith(owner + '/')) continue
+      this.goneHooks.delete(key)
+      for (const h of hooks) h()
+    }
+  }
+
+  private whenGone(owner: string, hook: () => void): void {
+    const hooks = this.goneHooks.get(owner) ?? []
+    hooks.push(hook)
+    this.goneHooks.set(owner, hooks)
+  }
+
+  /**
+   * Transfers keep running when their window goes, but report only to the window that started
+   * them, and only while it is open.
+   */
+  private scopedTransfers(owner: string): { downloads: Downloads; video: Video } {
+    const s = this.services
+    let open = true
+    this.whenGone(owner, () => (open = false))
+    const whileOpen =
+      <A extends unknown[]>(fn: ((...a: A) => void) | undefined) =>
+      (...a: A) => {
+        if (open) fn?.(...a)
+      }
+    return {
+      downloads: {
+        start: (opts, onProgress) => s.downloads.start({ ...opts, report: opts.report && whileOpen(opts.report) }, onProgress && whileOpen(onProgress)),
+        cancel: (url) => s.downloads.cancel(url),
+      },
+      video: {
+        polyvDownloads: {
+          add: (entries, onStatus) => {
+            if (open) this.whenGone(owner, s.polyvDownloads.add(entries, whileOpen(onStatus)))
+          },
+          start: (vid) => s.polyvDownloads.start(vid),
+          startAll: () => s.polyvDownloads.startAll(),
+          stop: (vid) => s.polyvDownloads.stop(vid),
+          delete: (vid) => s.polyvDownloads.delete(vid),
+          isDownloaded: (vid, level) => s.polyvDownloads.isDownloaded(vid, level),
+        },
+      },
     }
   }
 
@@ -391,6 +478,8 @@ export class ShellCore {
       },
       toBackground: () => this.toBackground(),
       restart: () => this.restart(),
+      keepScreenOn: (on) => this.keepScreenOn(self.window, on === true),
+      screenKeptOn: () => this.screenKeptOn,
       list: () => this.stack.map(info),
       front: () => this.frontWindow()?.name,
     }
@@ -414,6 +503,7 @@ export class ShellCore {
       clock: clock ?? s.clock,
       dialogs: s.dialogsFor(self),
       webview: s.webviewFor(self),
+      chatBar: s.chatBarFor(self.window),
       prefs: s.prefs,
       secure: s.secure,
       http: s.http,
@@ -429,7 +519,9 @@ export class ShellCore {
       stats: s.stats,
       audio: s.audio,
       wechat: s.wechat,
-      downloads: s.downloads,
+      photos: s.photos,
+      ...this.scopedTransfers(key),
+      sockets: scopedSockets({ connect: s.sockets, warn: (l) => s.log.warn(l), whenGone: (hook) => this.whenGone(key, hook), offline: () => s.device.connectionType() === 'none' }),
       log: s.log,
     }
   }

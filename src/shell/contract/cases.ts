@@ -6,8 +6,11 @@ import type { ScreenShell } from '../index'
 import type { ActionSheetChoice } from '../dialogs'
 import type { Root } from '../files'
 import type { ShellCore } from '../common/shellCore'
+import { partialPath } from '../common/downloads'
+import type { DownloadReport } from '../downloads'
 import { eq, ok, refused } from './check'
 import type { Journal } from './probe'
+import { chatBarCases, socketCases } from './socketCases'
 
 export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'prompt'
 
@@ -18,14 +21,28 @@ export interface ContractEnv {
   journal: Journal
   /** Lets time pass: the fake clock in Node, a real sleep in the browser. */
   wait(ms: number): Promise<void>
+  /** Waits on the real clock (at most a few seconds) until the condition holds, for what arrives from outside (socket frames). */
+  until(cond: () => boolean, what: string): Promise<void>
+  /** A WebSocket address where nothing listens. */
+  silentSocketUrl: string
+  /** Types the text into the window's chat input bar and taps its send button; false when the window shows no bar. */
+  chatBarSend(window: string, text: string): Promise<boolean>
+  /** Whether the window shows a chat input bar. */
+  chatBarShown(window: string): boolean
   /** Answers the open dialog of a kind as a user would: a button index, an action-sheet choice, -1 to dismiss. */
   answer(kind: DialogKind, choice: number | ActionSheetChoice, text?: string): Promise<void>
   /** Texts of the toasts visible now. */
   visibleToasts(): string[]
   /** The alerts, confirms, prompts and action sheets showing now, as "owner:kind", oldest first. */
   openDialogs(): string[]
+  /** The photo browser showing now: the address of the picture shown, its index and the colour behind it. */
+  photo(): { src: string; index: number; bgColor: string } | undefined
+  /** A tap in the photo browser, as a user would give it. */
+  tapPhoto(): Promise<void>
   /** The stand-in app server, ending with "/". */
   appUrl: string
+  /** The stand-in media host, ending with "/". */
+  mediaUrl: string
   /** A file of the package and its size. */
   packageFile: { path: string; size: number }
   /** Waits until what was changed so far is in the phone's storage. */
@@ -219,6 +236,29 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'events: a window in front again because the windows above it closed hears viewappear, and only then',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      env.journal.shells.get('a')?.windows.openFrame({ name: 'bar', page: 'probe', rect: { x: 0, y: 0, w: 375, h: 50 } })
+      w.run({ window: 'a' }, 'listen', ['viewappear'])
+      w.run({ window: 'a', frame: 'bar' }, 'listen', ['viewappear'])
+      w.open({ name: 'b', page: 'probe' })
+      w.run({ window: 'b' }, 'listen', ['viewappear'])
+      w.open({ name: 'c', page: 'probe' })
+      w.close('b')
+      eq(env.journal.events, [], 'a window closed below the front one')
+      w.close('c')
+      eq(env.journal.events.map((e) => [e.owner, e.name]), [['a', 'viewappear']], 'after the front window closed')
+      w.open({ name: 'd', page: 'probe' })
+      w.open({ name: 'a', page: 'probe' })
+      eq(env.journal.events.length, 1, 'events after a was brought to the front by name')
+      w.open({ name: 'e', page: 'probe' })
+      env.core.back()
+      eq(env.journal.events.map((e) => e.owner), ['a', 'a'], 'after the back key closed the window above a')
+    },
+  },
+  {
     name: 'back key: the front window’s own handler, else it closes, else the app goes to the background',
     async run(env) {
       const w = env.shell.windows
@@ -235,6 +275,29 @@ export const contractCases: ContractCase[] = [
       env.core.back()
       eq(names(env), ['root'], 'the last window stays')
       eq(env.core.backgrounded, before + 1, 'times sent to the background')
+    },
+  },
+  {
+    name: 'screen on: kept while a window that asked for it is open, released when it closes',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      w.open({ name: 'b', page: 'probe' })
+      const a = env.journal.shells.get('a')!
+      const b = env.journal.shells.get('b')!
+      eq(w.screenKeptOn(), false, 'before any window asks')
+      a.windows.keepScreenOn(true)
+      a.windows.keepScreenOn(true)
+      b.windows.keepScreenOn(true)
+      w.close('a')
+      eq(w.screenKeptOn(), true, 'after a closed while b still asks')
+      b.windows.keepScreenOn(false)
+      eq(w.screenKeptOn(), false, 'after b stopped asking')
+      b.windows.keepScreenOn(true)
+      w.close('b')
+      eq(w.screenKeptOn(), false, 'after b closed')
+      w.open({ name: 'b', page: 'probe' })
+      eq(w.screenKeptOn(), false, 'a window opened again under the name has not asked')
     },
   },
   {
@@ -405,6 +468,34 @@ export const contractCases: ContractCase[] = [
       eq(db.open('t2', 'data', 'velmor/t.db'), { ok: true, changes: 0 }, 'reopen under another name')
       eq(db.select('t2', 'SELECT count(*) AS n FROM notes'), { ok: true, rows: [{ n: 2 }] }, 'rows after reopening')
       db.close('t2')
+    },
+  },
+  {
+    name: 'db: a file replaced by rename while its connection is closed opens with the new rows, never overwritten by the old ones',
+    async run(env) {
+      const { db, fs } = env.shell
+      const values = (name: string) => db.select(name, 'SELECT v FROM t ORDER BY v').rows.map((r) => r.v)
+      fs.mkdir('data', 'velmor')
+      db.open('x', 'data', 'velmor/x.db')
+      db.execute('x', 'CREATE TABLE t (v TEXT)')
+      db.execute('x', "INSERT INTO t (v) VALUES ('old')")
+      // Closed right after a change, while a write-back may still be due.
+      db.close('x')
+      db.open('next', 'data', 'velmor/x.db.next')
+      db.execute('next', 'CREATE TABLE t (v TEXT)')
+      db.execute('next', "INSERT INTO t (v) VALUES ('new 1'), ('new 2')")
+      db.close('next')
+      eq(fs.rename('data', 'velmor/x.db.next', 'velmor/x.db'), { ok: true, value: true }, 'rename over the old file')
+      eq(db.open('x', 'data', 'velmor/x.db'), { ok: true, changes: 0 }, 'open again by the same name')
+      eq(values('x'), ['new 1', 'new 2'], 'rows after reopening')
+      await env.wait(1000)
+      eq(values('x'), ['new 1', 'new 2'], 'rows once every write-back is due')
+      db.execute('x', "INSERT INTO t (v) VALUES ('new 3')")
+      db.close('x')
+      db.open('check', 'data', 'velmor/x.db')
+      eq(values('check'), ['new 1', 'new 2', 'new 3'], 'rows of the file')
+      db.close('check')
+      eq(fs.list('data', 'velmor'), { ok: true, value: ['x.db'] }, 'files in the folder')
     },
   },
   {
@@ -674,6 +765,82 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'downloads: running reports carry the platform’s percentage below 100, then one finished report',
+    async run(env) {
+      const url = `${env.mediaUrl}clips/clip1.mp4`
+      const direct = await env.shell.http.request({ method: 'GET', url, responseType: 'bytes', cache: false })
+      const field = env.shell.device.systemType === 'ios' ? 'percent' : 'progress'
+      const reports: DownloadReport[] = []
+      const r = await env.shell.downloads.start({ url, root: 'data', path: 'v/0.tmp', resumable: true, report: (x) => reports.push(x) }).done
+      eq([r.ok, r.bytes], [true, direct.bytes?.length], 'download result')
+      eq(env.shell.fs.readBytes('data', 'v/0.tmp'), { ok: true, value: direct.bytes }, 'the downloaded bytes')
+      // A quick transfer may report only its end; a slow one reports as it goes (the Node tests slow one down).
+      const running = reports.slice(0, -1)
+      ok(running.every((x) => x.state === 0 && typeof x[field] === 'number' && (x[field] as number) > 0 && (x[field] as number) < 100), `running reports with ${field} below 100`)
+      ok(running.every((x, i) => i === 0 || (x[field] as number) >= (running[i - 1][field] as number)), 'percentages never go back')
+      eq(reports[reports.length - 1], { state: 1, [field]: 100, bytes: direct.bytes?.length, total: direct.bytes?.length }, 'the finished report')
+    },
+  },
+  {
+    name: 'downloads: a resumable transfer continues from the bytes on disk with a range',
+    async run(env) {
+      const url = `${env.mediaUrl}clips/clip3.mp4`
+      const whole = (await env.shell.http.request({ method: 'GET', url, responseType: 'bytes', cache: false })).bytes ?? new Uint8Array()
+      // Bytes on disk that differ from the host's: a range request keeps them, a whole fetch would not.
+      const planted = new Uint8Array(1000).fill(7)
+      env.shell.fs.writeBytes('data', partialPath('v/0.tmp'), planted)
+      const r = await env.shell.downloads.start({ url, root: 'data', path: 'v/0.tmp', resumable: true }).done
+      eq([r.ok, r.bytes], [true, whole.length], 'download result')
+      const got = env.shell.fs.readBytes('data', 'v/0.tmp')
+      const expected = new Uint8Array(whole.length)
+      expected.set(planted)
+      expected.set(whole.subarray(1000), 1000)
+      eq(got, { ok: true, value: expected }, 'the planted bytes and the rest')
+      eq(env.shell.fs.list('data', 'v'), { ok: true, value: ['0.tmp'] }, 'no side file left')
+    },
+  },
+  {
+    name: 'downloads: whole bytes on disk get 416, which leaves the whole file under the target',
+    async run(env) {
+      const url = `${env.mediaUrl}clips/clip3.mp4`
+      const whole = (await env.shell.http.request({ method: 'GET', url, responseType: 'bytes', cache: false })).bytes ?? new Uint8Array()
+      env.shell.fs.writeBytes('data', partialPath('v/0'), whole)
+      const reports: DownloadReport[] = []
+      const r = await env.shell.downloads.start({ url, root: 'data', path: 'v/0', resumable: true, report: (x) => reports.push(x) }).done
+      eq([r.ok, r.status], [false, 416], 'download result')
+      eq(reports.map((x) => [x.state, x.statusCode]), [[2, 416]], 'one failed report with the status')
+      eq(env.shell.fs.readBytes('data', 'v/0'), { ok: true, value: whole }, 'the whole file')
+      eq(env.shell.fs.list('data', 'v'), { ok: true, value: ['0'] }, 'files in the folder')
+    },
+  },
+  {
+    name: 'downloads: cancel settles at once, reports nothing more and leaves nothing',
+    async run(env) {
+      const url = `${env.mediaUrl}clips/clip1.mp4`
+      const reports: DownloadReport[] = []
+      const job = env.shell.downloads.start({ url, root: 'data', path: 'v/0.tmp', resumable: true, report: (x) => reports.push(x) })
+      env.shell.downloads.cancel(url)
+      env.shell.downloads.cancel(`${env.mediaUrl}clips/not-running.mp4`)
+      eq(await job.done, { ok: false, aborted: true, error: 'cancelled' }, 'download result')
+      await env.wait(300)
+      eq(reports, [], 'reports after the cancel')
+      eq(env.shell.fs.exists('data', 'v'), false, 'anything written')
+      const missing: DownloadReport[] = []
+      const r = await env.shell.downloads.start({ url: `${env.mediaUrl}clips/none.mp4`, root: 'data', path: 'v/0.tmp', report: (x) => missing.push(x) }).done
+      eq([r.ok, r.status, missing.map((x) => [x.state, x.statusCode])], [false, 404, [[2, 404]]], 'a missing file')
+    },
+  },
+  {
+    name: 'polyv downloads: the module holds no copy of a vid it never downloaded',
+    async run(env) {
+      const p = env.shell.video.polyvDownloads
+      eq([p.isDownloaded('a1b2c3d4e5never_1', 1), p.isDownloaded('../x', 1)], [false, false], 'copies held')
+      p.stop('a1b2c3d4e5never_1')
+      p.delete('a1b2c3d4e5never_1')
+      p.startAll()
+    },
+  },
+  {
     name: 'storage: a failed write is reported once, and what was stored before a crash stays',
     async run(env) {
       const before = env.shell
@@ -731,4 +898,25 @@ export const contractCases: ContractCase[] = [
       }
     },
   },
+  {
+    name: 'photos: the picture at the index shows, an index outside the list the first, a tap closes, a second open replaces the first',
+    async run(env) {
+      const pictures = ['home-1.svg', 'home-2.svg', 'home-3.svg'].map((f) => `${env.appUrl}uploads/banner/${f}`)
+      const photos = env.shell.photos
+      photos.open({ images: pictures, index: 2, bgColor: 'rgba(128, 128, 128, 0.5)' })
+      eq(env.photo(), { src: pictures[2], index: 2, bgColor: 'rgba(128, 128, 128, 0.5)' }, 'the picture at the index')
+      await env.tapPhoto()
+      eq(env.photo(), undefined, 'after a tap')
+      for (const index of [3, -1, 1.5]) {
+        photos.open({ images: pictures, index })
+        eq(env.photo()?.index, 0, `shown for index ${index}`)
+      }
+      photos.open({ images: pictures.slice(1), index: 1, bgColor: 'rgb(0, 0, 0)' })
+      eq(env.photo(), { src: pictures[2], index: 1, bgColor: 'rgb(0, 0, 0)' }, 'the second browser in place of the first')
+      photos.close()
+      eq(env.photo(), undefined, 'after close')
+    },
+  },
+  ...socketCases,
+  ...chatBarCases,
 ]

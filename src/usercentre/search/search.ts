@@ -11,6 +11,7 @@ import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { NO_MORE_TEXT } from '../../core/lib/paging'
 import { changeWindow } from '../../core/lib/openers'
 import { askCourseDetails } from '../../core/lib/courseDetails'
+import { runCourseAction, type CourseAction } from '../../core/lib/courseRoute'
 import type { Reply } from '../../core/lib/requests'
 import { pictureUrl } from '../../core/net/pictureUrl'
 import { queryTail, type QueryValue } from '../../core/net/query'
@@ -20,7 +21,7 @@ import { createFormRequest } from '../shared/formRequest'
 import { NEWS_PICTURE } from '../shared/newsItem'
 import { detailTitle, questionId, type QaQuestion } from '../shared/qaRecord'
 import { askEntry, historyEntry, newsEntry, SEARCH_CACHE_FOLDER, teacherEntry, wordEntry } from './searchEntries'
-import type { CourseAction, Rec } from './searchRows'
+import type { Rec } from './searchRows'
 import SearchView from './SearchView.vue'
 
 export const SEARCH_PATH = 'api/course'
@@ -309,10 +310,7 @@ export const searchPage = definePage<SearchData>({
     }
 
     function courseAction(a: CourseAction): void {
-      if (a.kind === 'alert') void shell.dialogs.alert({ msg: a.msg })
-      else if (a.kind === 'play') ctx.fns.bofang(a.sid)
-      else if (a.kind === 'subject') ctx.fns.openNewWindow('tiku_index', a.id, a.title)
-      else ctx.fns.living(a.liveId, a.sid)
+      runCourseAction(ctx, a)
     }
 
     function openNews(n: Rec): void {

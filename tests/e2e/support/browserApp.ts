@@ -35,7 +35,7 @@ export function useBrowserApp(options: { settings?: Partial<Settings> } = {}): B
     try {
       app.browser = await launchChromium()
       const settings = { ...loadSettings(), ...options.settings }
-      app.demo = await startDemo({ settings, ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 }, log: (line) => app.output.push(line) })
+      app.demo = await startDemo({ settings, ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 }, log: (line) => app.output.push(line) })
     } catch (e) {
       // Failing each test (not only the hook) counts them as failed, with the reason, e.g. no Chromium.
       startError = e
