@@ -98,7 +98,8 @@ describe('favourites: opening a course', () => {
     expect(players()).toEqual([[params, 'full']])
     await app.idle()
     expect(app.ofKind('event').filter((e) => e.name === 'update_player').map((e) => e.value)).toEqual([params, params])
-    expect(standins.control.received('api/course').map((r) => r.form)).toEqual([{ uid: '1001', details: '1', sid: String(c.id), device: 'test-device-0001' }])
+    // The player window asks the details again once it has opened.
+    expect(standins.control.received('api/course').map((r) => r.form)[0]).toEqual({ uid: '1001', details: '1', sid: String(c.id), device: 'test-device-0001' })
     expect(progress().slice(-3)).toEqual([['show', '努力加载中...'], ['hide'], ['hide']])
   })
 

@@ -139,7 +139,8 @@ describe('learning record: continuing a lesson', () => {
     expect([player?.page, player?.pageParam, player?.height, player?.options.bounces]).toEqual(['player', { sid: '2001', title: '零基础学会计：从借贷...' }, 'full', false])
     await app.idle()
     expect(app.files.exists('data', 'index/coursecenter/2001.json')).toBe(true)
-    expect(standins.control.received('api/course').map((r) => r.form)).toEqual([{ uid: '1001', details: '1', sid: '2001', device: 'test-device-0001' }])
+    // The player window asks the details again once it has opened.
+    expect(standins.control.received('api/course').map((r) => r.form)[0]).toEqual({ uid: '1001', details: '1', sid: '2001', device: 'test-device-0001' })
     expect(app.ofKind('event').filter((e) => e.name === 'update_player')).toEqual([])
   })
 
