@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import type { WebPlayer } from '../../shell'
-import { definePage } from '../../core/screen/definePage'
+import { defineStartingPage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
 import { isRecord } from '../../store/merge/values'
 import { type Catalogue, chooseLesson } from '../../course/shared/catalogue'
@@ -301,14 +301,4 @@ export function createJxjyPlayer(ctx: ScreenContext) {
   }
 }
 
-export const jxjyplayerPage = definePage<JxjyPlayerData>({
-  setup(ctx) {
-    const player = createJxjyPlayer(ctx)
-    // The library's fnShowList and updata_html must reach this page's own before the start runs.
-    Object.assign(ctx.fns, player.fns)
-    player.start()
-    return { data: player.data, fns: player.fns, dispose: player.dispose }
-  },
-  view: JxjyPlayerView,
-  commands: ['close_win', 'volume', 'player_progress', 'quality', ...PLAYER_COMMANDS],
-})
+export const jxjyplayerPage = defineStartingPage<JxjyPlayerData>(createJxjyPlayer, JxjyPlayerView, ['close_win', 'volume', 'player_progress', 'quality', ...PLAYER_COMMANDS])
