@@ -4,48 +4,22 @@
  * download sheet), the previous one disposed, and its tick that reports and saves every second,
  * paused too, counts learning time while it plays and moves on at the end.
  */
-import { markRaw } from 'vue'
 import type { LessonRow } from '../../course/shared/lessonRows'
 import { finishLesson, playingMark } from '../../course/shared/lessonEnd'
 import { dropTick, reachedEnd, savePosition, scheduleTick, sendSpinfo } from '../../course/shared/playbackTick'
-import { FULLSCREEN, MEDIA, MEDIA_BOTTOM, VIDEO_HOST, showFrame } from '../../course/shared/playerFrames'
-import { createWebOverlay } from '../../course/shared/webPlayerOverlay'
+import { startWebLesson } from '../../course/shared/webLessonPlayer'
 import { JXJY_DB } from '../shared/jxjyDatabase'
 import type { JxjyPlaybackHost } from './jxjyPolyvPlayback'
 
 export function createJxjyWebPlayback(host: JxjyPlaybackHost) {
   const { ctx, data } = host
   const { shell } = ctx
-  const ios = () => shell.device.systemType === 'ios'
   const count = host.count
 
   function aliyunVideo(vid: unknown, playauth: unknown, row: LessonRow | null | undefined): void {
     if (typeof vid !== 'string' || vid === '') return
-    data.player_type = 'aliyun'
-    // iOS: the control overlay lies over the player; elsewhere the player's own bar and component serve.
-    const full = data.is_fullscreen !== 0
-    showFrame(shell, MEDIA_BOTTOM, ios() && !full)
-    showFrame(shell, FULLSCREEN, ios() && full)
-    showFrame(shell, MEDIA, false)
-    shell.video.polyvPlayer.close()
     data.closeShown = false
-    data.webHost++
-    const player = shell.video.webPlayers.create({
-      host: VIDEO_HOST,
-      autoplay: true,
-      width: '100%',
-      height: '100%',
-      vid,
-      defaultDefinition: 'OD',
-      playauth: typeof playauth === 'string' ? playauth : '',
-      encryptType: 1,
-      controlBarVisibility: ios() ? 'hover' : 'always',
-      components: !ios(),
-    })
-    const overlay = createWebOverlay({ ctx, state: data, showPage: host.showPage, showSheet: () => {}, downloads: false }, player, row ?? null)
-    data.ali_player?.dispose()
-    data.ali_player = markRaw(player)
-    data.web_overlay = ios() ? null : markRaw(overlay)
+    const { player, overlay } = startWebLesson(ctx, data, { ctx, state: data, showPage: host.showPage, showSheet: () => {}, downloads: false }, vid, playauth, row)
     player.on('ready', () => overlay.ready())
     player.on('playing', () => {
       dropTick(shell, data.vid_clear, data.vid)

@@ -16,6 +16,7 @@ import { createOfflineCopies } from '../../course/shared/offlineCopies'
 import { PLAIN_COLOUR, type LessonMark, type PendingTicks, clearTicks, createLearningCount } from '../../course/shared/playbackTick'
 import { PLAYER_COMMANDS, createPlayerCommands } from '../../course/shared/playerCommands'
 import { FULLSCREEN, MEDIA, MEDIA_BOTTOM, WHOLE, placeFrame, showFrame, videoRect } from '../../course/shared/playerFrames'
+import { checkNetwork } from '../../course/shared/networkCheck'
 import { createServiceChoice, playFromBestSource } from '../../course/shared/serviceChoice'
 import type { WebOverlay } from '../../course/shared/webPlayerOverlay'
 import { JXJY_UID_KEY, continuingUid } from '../shared/continuingUser'
@@ -27,8 +28,7 @@ import { createJxjyPolyvPlayback } from './jxjyPolyvPlayback'
 import { createJxjyWebPlayback } from './jxjyWebPlayback'
 import JxjyPlayerView from './JxjyPlayerView.vue'
 
-export const NO_NETWORK_TOAST = '世界上最遥远的距离是断网了'
-export const MOBILE_DATA_CONFIRM = '当前不在wifi状态下，是否确认播放或者下载？'
+export { MOBILE_DATA_CONFIRM, NO_NETWORK_TOAST } from '../../course/shared/networkCheck'
 export const LESSON_START_DELAY_MS = 500
 
 export interface JxjyPlayerData extends CatalogueState {
@@ -248,22 +248,7 @@ export function createJxjyPlayer(ctx: ScreenContext) {
 
   function start(): void {
     if (!openJxjy(shell.db, shell.fs)) warn('the continuing-education database did not open')
-    const net = shell.device.connectionType()
-    if (net === 'none') {
-      init_player()
-      shell.dialogs.toast({ msg: NO_NETWORK_TOAST, duration: 2000, location: 'bottom' })
-    } else if (net !== 'wifi') {
-      shell.dialogs
-        .confirm({ title: '', msg: MOBILE_DATA_CONFIRM, buttons: ['确定', '退出'] })
-        .then((index) => {
-          if (!open) return
-          if (index === 0) init_player()
-          else if (index === 1) shell.windows.close()
-        })
-        .catch((e: unknown) => warn(`confirm: ${e instanceof Error ? e.name : 'error'}`))
-    } else {
-      init_player()
-    }
+    checkNetwork(ctx, () => open, init_player)
     shell.windows.setStatusBarStyle('light')
     shell.video.polyvPlayer.configure()
     data.uid = continuingUid(shell.prefs)

@@ -22,14 +22,14 @@ import { PLAIN_COLOUR, type LessonMark, clearTicks } from '../shared/playbackTic
 import { finishLesson } from '../shared/lessonEnd'
 import { PLAYER_COMMANDS, createPlayerCommands } from '../shared/playerCommands'
 import { FULLSCREEN, MEDIA, MEDIA_BOTTOM, WHOLE, placeFrame, videoRect } from '../shared/playerFrames'
+import { checkNetwork } from '../shared/networkCheck'
 import { createServiceChoice, playFromBestSource } from '../shared/serviceChoice'
 import type { WebOverlay } from '../shared/webPlayerOverlay'
 import { createPolyvPlayback } from './polyvPlayback'
 import { createWebPlayback } from './webPlayback'
 import PlayerView from './PlayerView.vue'
 
-export const NO_NETWORK_TOAST = '世界上最遥远的距离是断网了'
-export const MOBILE_DATA_CONFIRM = '当前不在wifi状态下，是否确认播放或者下载？'
+export { MOBILE_DATA_CONFIRM, NO_NETWORK_TOAST } from '../shared/networkCheck'
 export const DETAILS_ERROR_TOAST = '数据加载错误，请后退重新进入'
 export { SIGNED_OUT_TOAST, SIGN_OUT_DELAY_MS } from '../../core/lib/singleDeviceSignOut'
 export const LESSON_START_DELAY_MS = 500
@@ -366,22 +366,7 @@ export function createPlayer(ctx: ScreenContext) {
   }
 
   function start(): void {
-    const net = shell.device.connectionType()
-    if (net === 'none') {
-      init_player()
-      shell.dialogs.toast({ msg: NO_NETWORK_TOAST, duration: 2000, location: 'bottom' })
-    } else if (net !== 'wifi') {
-      shell.dialogs
-        .confirm({ title: '', msg: MOBILE_DATA_CONFIRM, buttons: ['确定', '退出'] })
-        .then((index) => {
-          if (disposed) return
-          if (index === 0) init_player()
-          else if (index === 1) shell.windows.close()
-        })
-        .catch((e: unknown) => warn(`confirm: ${e instanceof Error ? e.name : 'error'}`))
-    } else {
-      init_player()
-    }
+    checkNetwork(ctx, () => !disposed, init_player)
     shell.windows.setStatusBarStyle('light')
     shell.video.polyvPlayer.configure()
     data.uid = storedUid()
