@@ -1,6 +1,6 @@
 /** A looping carousel: a new slide every interval, position dots that jump to a slide. */
 import { markRaw, reactive } from 'vue'
-import type { Clock, TimerId } from '../shell'
+import type { Clock, TimerId } from '../../shell'
 
 export interface Carousel {
   readonly state: { index: number }
