@@ -1,6 +1,9 @@
 /** Page name -> page: the one table the window manager opens screens from. */
 import type { AnyPage } from './core/screen/definePage'
 import { loginPage } from './core/login/login'
+import { jxjyloginPage } from './continuing/login/jxjylogin'
+import { jxjyplayerPage } from './continuing/player/jxjyplayer'
+import { jxjylistPage } from './continuing/list/jxjylist'
 import { courselistPage } from './course/centre/courselist'
 import { mediaPage } from './course/player/media'
 import { overlayPage } from './course/player/overlay'
@@ -48,4 +51,7 @@ export const pages: Record<string, AnyPage> = {
   question_detail: questionDetailPage,
   usercenter: usercenterPage,
   search: searchPage,
+  jxjylogin: jxjyloginPage,
+  jxjyplayer: jxjyplayerPage,
+  jxjylist: jxjylistPage,
 }

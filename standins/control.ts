@@ -52,7 +52,7 @@ export interface Control {
   slowNext(path: string, bytesPerSecond: number): void
   /** The next transfer of a media path stops after this many bytes, its connection closed. */
   cutNext(path: string, afterBytes: number): void
-  /** Changes a lesson (of a chapter or of a practical course); its update time moves on. */
+  /** Changes a lesson (of a chapter, a practical or a continuing-education course); its update time moves on. */
   editLesson(id: number, fields: DemoRecord): void
   /** The device of the account's last sign-in. */
   setLastDevice(uid: number, device: string): void
@@ -109,7 +109,7 @@ export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, 
     slowNext: (path, bytesPerSecond) => mediaFaults.add(path, { kind: 'slow', bytesPerSecond }),
     cutNext: (path, after) => mediaFaults.add(path, { kind: 'cut', after }),
     editLesson: (id, fields) => {
-      for (const table of ['course_courses', 'course_sztms'] as const) {
+      for (const table of ['course_courses', 'course_sztms', 'jxjy_lessons'] as const) {
         const [rec] = selectRecords(db, table, 'id = ?', [id])
         if (!rec) continue
         seedRecords(db, table, [{ ...rec, ...fields, updated_at: laterTime(clock.now(), rec.updated_at, clock.timeZone) }])

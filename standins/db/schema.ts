@@ -83,6 +83,18 @@ export const TABLES = {
   newsclasses: { title: 'text', sort: 'int' },
   search_teachers: { user: 'text', sort: 'int' },
   search_history: { uid: 'int', search_word: 'text', created_at: 'text' },
+  /** Continuing-education learners: a name and an identity-card number. */
+  jxjy_users: { name: 'text', card: 'text' },
+  /** Years of continuing education; a learner's tabs are the years of the learner's courses. */
+  jxjy_years: { year: 'text', sort: 'int' },
+  jxjy_courses: { name: 'text', title: 'text', teacher: 'text', catid: 'int', year_id: 'int', intro: 'text', sort: 'int' },
+  /** Which learner has which course. */
+  jxjy_enrolments: { user_id: 'int', course_id: 'int' },
+  /** Lessons of a continuing-education course; `video` is the vid, `exams` the quiz questions. */
+  jxjy_lessons: {
+    course_id: 'int', video: 'text', title: 'text', duration: 'text', filesize: 'int', exams: 'json', evg_exam: 'int',
+    updated_at: 'text', deleted_at: 'text',
+  },
   /** Lines of the live chat rooms; `user` is the sender as the frames carry it, `user_type` marks staff. */
   chat_lines: { live_id: 'int', user_id: 'int', user: 'json', user_type: 'text', content: 'text', created_at: 'text' },
   play_records: {

@@ -6,7 +6,7 @@
  */
 import { markRaw, reactive } from 'vue'
 import type { Row } from '../../shell'
-import { definePage } from '../../core/screen/definePage'
+import { defineStartingPage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
 import { createCarousel, type Carousel } from '../../core/carousel/carousel'
 import { isRecord } from '../../store/merge/values'
@@ -232,10 +232,9 @@ export function createSubjectHome(ctx: ScreenContext) {
     })
   }
 
-  start()
-
   return {
     data,
+    start,
     fns: {
       ...refresh,
       update_html,
@@ -257,4 +256,4 @@ export function createSubjectHome(ctx: ScreenContext) {
   }
 }
 
-export const tikuIndexPage = definePage({ setup: createSubjectHome, view: SubjectHomeView })
+export const tikuIndexPage = defineStartingPage(createSubjectHome, SubjectHomeView)

@@ -30,6 +30,7 @@ import type { WebViews } from '../webview'
 import type { WeChat } from '../wechat'
 import type { OpenFrameOptions, OpenWindowOptions, Orientation, Rect, ScriptTarget, StatusBarStyle, WindowInfo, Windows } from '../windows'
 import { copyData, EventBus } from './eventBus'
+import { VIEW_APPEAR } from '../events'
 import { scopeClock, type ScopedClock } from './scopedClock'
 import { scopedSockets } from './sockets'
 
@@ -231,11 +232,15 @@ export class ShellCore {
   closeWindow(name: string): void {
     const w = this.findWindow(name)
     if (!w) return
+    const wasFront = this.frontWindow() === w
     this.disposeScreens(w)
     this.stack = this.stack.filter((x) => x !== w)
     this.surface.windowClosed?.(w)
     const front = this.frontWindow()
-    if (front) this.surface.windowFront?.(front)
+    if (!front) return
+    this.surface.windowFront?.(front)
+    // The window under the one that closed shows again: its screen may have to catch up.
+    if (wasFront) this.bus.send(VIEW_APPEAR, undefined, (o) => o === front.name)
   }
 
   private disposeScreens(w: WindowRecord): void {

@@ -234,6 +234,29 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'events: a window in front again because the windows above it closed hears viewappear, and only then',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      env.journal.shells.get('a')?.windows.openFrame({ name: 'bar', page: 'probe', rect: { x: 0, y: 0, w: 375, h: 50 } })
+      w.run({ window: 'a' }, 'listen', ['viewappear'])
+      w.run({ window: 'a', frame: 'bar' }, 'listen', ['viewappear'])
+      w.open({ name: 'b', page: 'probe' })
+      w.run({ window: 'b' }, 'listen', ['viewappear'])
+      w.open({ name: 'c', page: 'probe' })
+      w.close('b')
+      eq(env.journal.events, [], 'a window closed below the front one')
+      w.close('c')
+      eq(env.journal.events.map((e) => [e.owner, e.name]), [['a', 'viewappear']], 'after the front window closed')
+      w.open({ name: 'd', page: 'probe' })
+      w.open({ name: 'a', page: 'probe' })
+      eq(env.journal.events.length, 1, 'events after a was brought to the front by name')
+      w.open({ name: 'e', page: 'probe' })
+      env.core.back()
+      eq(env.journal.events.map((e) => e.owner), ['a', 'a'], 'after the back key closed the window above a')
+    },
+  },
+  {
     name: 'back key: the front window’s own handler, else it closes, else the app goes to the background',
     async run(env) {
       const w = env.shell.windows
