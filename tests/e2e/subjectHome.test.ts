@@ -49,7 +49,7 @@ describe('catalogue and subject home', () => {
     await expect(home.locator('[data-testid=tiku-banner-slide] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).resolves.toEqual([true, true])
     await expect(home.getByTestId('circle-figure').allTextContents()).resolves.toEqual(['6/10', '0/5'])
     await expect(home.getByTestId('badge').allTextContents()).resolves.toEqual(['1', '2', '6'])
-    await expect(home.getByTestId('carry-on').textContent()).resolves.toBe('继续做题 (第一章 会计概述/第二节 会计基本假设与会计基础)')
+    await expect(home.getByTestId('carry-on').textContent()).resolves.toBe('继续做题(第一章 会计概述/第二节 会计基本假设与会计基础)')
     // 60 percent: the ring runs up to 216 degrees and stops there.
     await page.waitForFunction(() => Number(document.querySelector('.shell-window[data-window="tiku_index"] [data-testid=circle-bottom]')?.getAttribute('data-angle')) > 0)
     expect(await angle(page, 'bottom')).toBeLessThan(216)

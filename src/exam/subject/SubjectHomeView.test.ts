@@ -38,7 +38,7 @@ describe('subject home view', () => {
     expect(w.findAll('[data-testid=tiku-banner-slide] img').map((i) => i.attributes('src'))).toEqual([`${SERVER}uploads/banner/tiku-1.svg`, `${SERVER}uploads/banner/tiku-2.svg`])
     expect(texts(w, 'tile')).toEqual(['专项训练', '历年真题', '考前押题', '我的收藏2', '错题重做1', '做题记录4'])
     expect([texts(w, 'circle-label'), texts(w, 'circle-figure')]).toEqual([['章节练习', '模拟考场'], ['4/10', '0/5']])
-    expect(w.get('[data-testid=carry-on]').text()).toBe('继续做题 (第一章 会计概述/第二节 会计基本假设与会计基础)')
+    expect(w.get('[data-testid=carry-on]').text()).toBe('继续做题(第一章 会计概述/第二节 会计基本假设与会计基础)')
     // 40 percent: 144 degrees, all in the first half-ring, which starts at the bottom.
     app.clock.advance(RING_STEP_MS * 150)
     await flushPromises()
