@@ -171,23 +171,6 @@ export function createJxjyPlayer(ctx: ScreenContext) {
 
   const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
-  function volume(v: unknown): void {
-    if (!finite(v)) return
-    if (data.player_type === 'polyv') shell.video.polyvPlayer.setVolume(v)
-    else data.ali_player?.setVolume(v)
-  }
-
-  /** Only the overlay's quiz runs it, to resume where a question paused the lesson. */
-  function player_progress(s: unknown): void {
-    if (!finite(s)) return
-    if (data.player_type === 'polyv') shell.video.polyvPlayer.seek(s)
-    else data.ali_player?.seek(s)
-  }
-
-  function quality(level: unknown): void {
-    if (finite(level)) shell.video.polyvPlayer.setLevel(level)
-  }
-
   const commands = createPlayerCommands({ ctx, state: data, toVideoSection: () => {}, hideSheet: () => {} })
 
   /**
@@ -268,9 +251,6 @@ export function createJxjyPlayer(ctx: ScreenContext) {
       bofang,
       close_win,
       auto_download,
-      volume,
-      player_progress,
-      quality,
       ...copies,
       ...choice,
       ...polyvPlayback,
@@ -286,4 +266,4 @@ export function createJxjyPlayer(ctx: ScreenContext) {
   }
 }
 
-export const jxjyplayerPage = defineStartingPage<JxjyPlayerData>(createJxjyPlayer, JxjyPlayerView, ['close_win', 'volume', 'player_progress', 'quality', ...PLAYER_COMMANDS])
+export const jxjyplayerPage = defineStartingPage<JxjyPlayerData>(createJxjyPlayer, JxjyPlayerView, ['close_win', ...PLAYER_COMMANDS])

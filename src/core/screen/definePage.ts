@@ -54,6 +54,7 @@ export function defineStartingPage<D extends object>(create: (ctx: ScreenContext
       return { data: page.data, fns: page.fns, dispose: page.dispose }
     },
     view,
+    commands,
   }
 }
 
