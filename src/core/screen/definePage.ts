@@ -46,7 +46,6 @@ export interface StartingPage<D extends object> extends PageSetup<D> {
  */
 export function defineStartingPage<D extends object>(create: (ctx: ScreenContext) => StartingPage<D>, view?: Component, commands?: readonly string[]): PageDefinition<D> {
   return {
-    ...(commands ? { commands: [...commands] } : {}),
     setup(ctx) {
       const page = create(ctx)
       Object.assign(ctx.fns, page.fns)
