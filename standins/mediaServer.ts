@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { installTraffic, type Traffic } from './common/traffic'
 import { requestPath } from './common/fields'
+import type { AppManagerStandIn } from './appManager'
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 
@@ -111,11 +112,12 @@ async function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer
   return reply
 }
 
-export async function createMediaServer(db: Database, traffic: Traffic, faults: MediaFaults): Promise<FastifyInstance> {
+export async function createMediaServer(db: Database, traffic: Traffic, faults: MediaFaults, appManager: AppManagerStandIn): Promise<FastifyInstance> {
   // Transfers a client gave up on must not hold the stand-ins open when they close.
   const app = Fastify({ logger: false, forceCloseConnections: true })
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'OPTIONS'], allowedHeaders: ['Range'], exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'] })
+  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'OPTIONS', 'POST'], allowedHeaders: ['Range', 'Content-Type'], exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'] })
   installTraffic(app, traffic, 'media')
+  appManager.routes(app, (req, reply, bytes, type) => sendBytes(req, reply, bytes, type, faults))
 
   const notFound = (reply: FastifyReply) => reply.code(404).send({ statusCode: 404, message: '没有这个视频' })
 

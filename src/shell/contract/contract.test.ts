@@ -42,7 +42,7 @@ describe('shell contract: testing realisation', () => {
       let t: TestShell | undefined
       const start = () => {
         const journal = newJournal()
-        t = new TestShell({ host: probeHost(journal), packageDir, storageDir, settings: { serverUrl: standins.appUrl, auxServerUrl: standins.auxUrl, chatPort: standins.chatPort } })
+        t = new TestShell({ host: probeHost(journal), packageDir, storageDir, settings: { serverUrl: standins.appUrl, auxServerUrl: standins.auxUrl, chatPort: standins.chatPort, appManagerUrl: `${standins.mediaUrl}appmanager/` } })
         t.open({ name: 'root', page: 'probe' })
         const shell = journal.shells.get('root')
         if (!shell) throw new Error('the root probe did not start')
