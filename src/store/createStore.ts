@@ -84,6 +84,7 @@ export function createStore(ctx: ScreenContext, hooks: StoreHooks): Store {
 
   const env: MergeEnv = {
     db: shell.db,
+    log,
     uid,
     update_html: () => guard('update_html', () => hooks.update_html()),
     setList: (rows) => guard('setList', () => hooks.setList(rows)),
@@ -119,7 +120,7 @@ export function createStore(ctx: ScreenContext, hooks: StoreHooks): Store {
       guard('updateUserCenter', () => sync.updateUserCenter(value))
     },
     fnShowList(reply) {
-      guard('merge', () => mergeReply(env, reply, (section, e) => log(`section ${section} failed (${errorName(e)})`)))
+      guard('merge', () => mergeReply(env, reply))
       guard('end of refresh', endRefresh)
     },
   }
