@@ -76,6 +76,23 @@ describe('SqlJsDatabase write-back', () => {
     expect(db.select('k', 'SELECT count(*) AS n FROM t')).toEqual({ ok: true, rows: [{ n: 2 }] })
   })
 
+  it('prepares a statement once and asks for no change count beside its own', () => {
+    const { db } = setup()
+    db.open('k', 'data', 'velmor/k.db')
+    db.execute('k', 'CREATE TABLE t (v INTEGER)')
+    const parse = vi.spyOn(SQL.Database.prototype, 'iterateStatements')
+    const exec = vi.spyOn(SQL.Database.prototype, 'exec')
+    try {
+      for (let i = 0; i < 3; i++) expect(db.execute('k', 'INSERT INTO t VALUES (?), (?)', [i, i])).toEqual({ ok: true, changes: 2 })
+      for (let i = 0; i < 2; i++) expect(db.select('k', 'SELECT count(*) AS n FROM t WHERE v >= ?', [0])).toEqual({ ok: true, rows: [{ n: 6 }] })
+      expect(parse).toHaveBeenCalledTimes(2)
+      expect(exec).not.toHaveBeenCalled()
+    } finally {
+      parse.mockRestore()
+      exec.mockRestore()
+    }
+  })
+
   it('writes back a change made by a statement that also returns rows', () => {
     const { files, db } = setup()
     db.open('k', 'data', 'velmor/k.db')
