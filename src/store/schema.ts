@@ -386,8 +386,12 @@ export function createTableStatement(t: TableSchema): string {
   return `CREATE TABLE IF NOT EXISTS ${t.name} (${t.columns.map((c) => `${c.name} ${c.decl}`).join(', ')})`
 }
 
+export function migrationStatement(t: TableSchema, c: ColumnDecl): string {
+  return `ALTER TABLE ${t.name} ADD COLUMN ${c.name} ${c.decl}`
+}
+
 export function migrationStatements(t: TableSchema): string[] {
-  return t.migrations.map((c) => `ALTER TABLE ${t.name} ADD COLUMN ${c.name} ${c.decl}`)
+  return t.migrations.map((c) => migrationStatement(t, c))
 }
 
 /** One table's set-up: its creation, then its migrations. Each may fail harmlessly. */
