@@ -14,6 +14,8 @@ import { encodeJsonText, escapeText } from '../src/core/text/escape'
 import {
   EVENT_DATABASE,
   EXAMS_TABLE,
+  EXAM_SEEDS_STAMP,
+  INSTALLED_EXAM_SIDS,
   LIVE_DATABASE,
   MAIN_DATABASE,
   QUESTION_DATABASE,
@@ -122,6 +124,7 @@ export function seedFileNames(): string[] {
     LIVE_DATABASE.file,
     EVENT_DATABASE.file,
     ...SHIPPED_EXAM_SIDS.map(examDatabaseFile),
+    EXAM_SEEDS_STAMP,
     'encryptedApp.dat',
     'mzhl.mp3',
   ]
@@ -413,6 +416,12 @@ export function buildSeeds(outDir: string = DEFAULT_OUT_DIR): BuildSummary {
       insertRows(conn, EXAMS_TABLE, rows)
     })
   }
+
+  // The stamp changes with any installed exam seed, so a device compares its exam databases
+  // with the seeds only after the package brought new ones.
+  const stamp = createHash('sha1')
+  for (const sid of INSTALLED_EXAM_SIDS) stamp.update(readFileSync(join(outDir, examDatabaseFile(sid))))
+  writeFileAtomic(join(outDir, EXAM_SEEDS_STAMP), new TextEncoder().encode(stamp.digest('hex')))
 
   writeFileAtomic(join(outDir, 'encryptedApp.dat'), encryptedAppBytes())
   writeFileAtomic(join(outDir, 'mzhl.mp3'), silentMp3Bytes())

@@ -79,7 +79,7 @@ describe('seed installation', () => {
     expect(INSTALLED_EXAM_SIDS.filter((s) => shell.db.isOpen(examDatabaseName(s)) || shell.db.isOpen(examSeedConnectionName(s)))).toEqual([])
   })
 
-  it('a seed that changed is still compared and installed at the next start', () => {
+  it('a package with changed exam seeds compares them once: a newer seed is installed, the next start opens none', () => {
     const own = seedPackage()
     try {
       shell = new TestShell({ host: () => undefined, packageDir: own })
@@ -87,9 +87,13 @@ describe('seed installation', () => {
       const seed = npath.join(own, 'res', 'velmor_exam_1007.db')
       nfs.rmSync(seed)
       writeExamSeed(seed, 1007, ['2025-03-01 08:00:00'])
+      nfs.writeFileSync(npath.join(own, 'res', 'exam_seeds.stamp'), 'new seeds')
       installers().db_exam_cache()
       expect(shell.db.select(examDatabaseName(1007), 'SELECT MAX(updatetime) AS t FROM exams').rows).toEqual([{ t: '2025-03-01 08:00:00' }])
-      expect(INSTALLED_EXAM_SIDS.filter((s) => shell.db.isOpen(examDatabaseName(s)))).toEqual([1007])
+      expect(nfs.readFileSync(npath.join(dataDir(), 'velmor', 'exam_seeds.stamp'), 'utf8')).toBe('new seeds')
+      shell.db.closeAll()
+      installers().db_exam_cache()
+      expect(INSTALLED_EXAM_SIDS.filter((s) => shell.db.isOpen(examDatabaseName(s)))).toEqual([])
     } finally {
       shell.dispose()
       removePackage(own)
@@ -128,6 +132,8 @@ describe('seed installation', () => {
 
 describe('exam database replacement', () => {
   const installedFile = (sid: number) => npath.join(dataDir(), 'velmor', `velmor_exam_${sid}.db`)
+  // As on a device whose exam databases were last compared with the seeds of an older package.
+  const forgetStamp = () => nfs.rmSync(npath.join(dataDir(), 'velmor', 'exam_seeds.stamp'))
   const newest = (sid: number) =>
     shell.db.select(examDatabaseName(sid), "SELECT MAX(NULLIF(updatetime, 'null')) AS t, COUNT(*) AS n FROM exams WHERE sid = ?", [sid]).rows[0]
 
@@ -152,6 +158,7 @@ describe('exam database replacement', () => {
       writeExamSeed(installedFile(sid), 9999, others)
     }
     const before = nfs.readFileSync(installedFile(sid))
+    forgetStamp()
 
     installers().db_exam_cache()
 
@@ -165,13 +172,16 @@ describe('exam database replacement', () => {
     expect(listVelmor().filter((f) => f.endsWith('.part'))).toEqual([])
   })
 
-  it('a replacement whose copy fails keeps the installed file and its connection usable', () => {
+  it('a replacement whose copy fails keeps the installed file and its connection usable, and is tried again at the next start', () => {
     newShell()
     installers().all()
     nfs.rmSync(installedFile(1004))
     writeExamSeed(installedFile(1004), 1004, ['2023-01-01 00:00:00'])
+    forgetStamp()
     installers(failing(shell.files, { copy: (to) => to.includes('velmor_exam_1004') })).db_exam_cache()
     expect(newest(1004)).toEqual({ t: '2023-01-01 00:00:00', n: 1 })
+    installers().db_exam_cache()
+    expect(newest(1004)).toEqual({ t: SEED_TIME, n: 2 })
   })
 })
 

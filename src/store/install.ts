@@ -9,6 +9,7 @@ import { getDateTimeStamp } from '../core/lib/helpers/dates'
 import {
   DATABASE_FOLDER,
   EVENT_DATABASE,
+  EXAM_SEEDS_STAMP,
   INSTALLED_EXAM_SIDS,
   LIVE_DATABASE,
   MAIN_DATABASE,
@@ -34,36 +35,8 @@ export interface InstallerDeps {
   onDamaged?(path: string, aside: string): void
 }
 
-/**
- * Stamp of the exam databases: per subject the fingerprints of the seed and of the installed
- * file as they were when last compared, so unchanged pairs are not opened again.
- */
-export const EXAM_STAMP_FILE = `${DATABASE_FOLDER}/exam_seeds.stamp`
 /** Suffix of a damaged database file set aside. */
 export const DAMAGED_SUFFIX = '.damaged'
-
-/**
- * A fingerprint of a file's bytes (two multiply-xor lanes over 32-bit words, with the length),
- * quick enough to take of every exam file at every start.
- */
-export function fingerprint(bytes: Uint8Array): string {
-  let h1 = 0xdeadbeef ^ bytes.length
-  let h2 = 0x41c6ce57 ^ bytes.length
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-  const words = bytes.byteLength >>> 2
-  for (let i = 0; i < words; i++) {
-    const k = view.getUint32(i * 4, true)
-    h1 = Math.imul(h1 ^ k, 2654435761)
-    h2 = Math.imul(h2 ^ k, 1597334677)
-  }
-  for (let i = words * 4; i < bytes.length; i++) {
-    h1 = Math.imul(h1 ^ bytes[i], 2654435761)
-    h2 = Math.imul(h2 ^ bytes[i], 1597334677)
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
-  return `${(h1 >>> 0).toString(36)}.${(h2 >>> 0).toString(36)}.${bytes.length}`
-}
 
 export interface Installers {
   db_velmr_cache(): void
@@ -135,60 +108,40 @@ export function createInstallers(deps: InstallerDeps): Installers {
     if (copySeed(schema.file)) setup()
   }
 
-  function readStamp(): Record<string, string> {
-    const text = fs.readText('data', EXAM_STAMP_FILE)
-    if (!text.ok) return {}
-    try {
-      const parsed: unknown = JSON.parse(text.value)
-      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, string>) : {}
-    } catch {
-      return {}
-    }
-  }
-
-  /** Fingerprints of a subject's seed and installed file, or undefined when either cannot be read. */
-  function pairOf(file: string): string | undefined {
-    const seed = fs.readBytes('package', seedPath(file))
-    const installed = fs.readBytes('data', installedPath(file))
-    return seed.ok && installed.ok ? `${fingerprint(seed.value)}|${fingerprint(installed.value)}` : undefined
-  }
-
-  /** The seed comparison of one subject, skipped when neither file changed since the last one. */
-  function examSubject(sid: number, stamp: Record<string, string>): void {
+  /**
+   * One subject: a missing file gets its seed; with `compare`, an installed one is replaced by
+   * its seed when the seed holds strictly newer questions. False when a copy failed.
+   */
+  function examSubject(sid: number, compare: boolean, installed: ReadonlySet<string>): boolean {
     const file = examDatabaseFile(sid)
     const path = installedPath(file)
-    const key = String(sid)
-    if (!fs.exists('data', path)) {
-      copySeed(file)
-      setStamp(stamp, key, pairOf(file))
-      return
-    }
-    const pair = pairOf(file)
-    if (pair !== undefined && stamp[key] === pair) return
-    compareWithSeed(sid, file, path)
-    setStamp(stamp, key, pairOf(file))
+    if (!installed.has(file)) return copySeed(file)
+    return !compare || compareWithSeed(sid, file, path)
   }
 
-  function setStamp(stamp: Record<string, string>, key: string, pair: string | undefined): void {
-    if (pair === undefined) delete stamp[key]
-    else stamp[key] = pair
+  /** Names in the database folder: one listing instead of a look-up per subject. */
+  function installedFiles(): ReadonlySet<string> {
+    const list = fs.list('data', DATABASE_FOLDER)
+    if (list.ok) return new Set(list.value)
+    return new Set(INSTALLED_EXAM_SIDS.map(examDatabaseFile).filter((f) => fs.exists('data', installedPath(f))))
   }
 
-  function compareWithSeed(sid: number, file: string, path: string): void {
+  function compareWithSeed(sid: number, file: string, path: string): boolean {
     const name = examDatabaseName(sid)
     const seedName = examSeedConnectionName(sid)
-    if (!checked(name, file)) return
+    if (!checked(name, file)) return false
     db.open(name, 'data', path)
     db.open(seedName, 'package', seedPath(file))
     const seedTime = newestQuestion(db, seedName, sid)
-    if (seedTime === undefined) return
+    if (seedTime === undefined) return true
     const installedTime = newestQuestion(db, name, sid) ?? NO_QUESTION_TIME
     // Unreadable times compare false either way, so such a file is kept.
-    if (!(getDateTimeStamp(seedTime) > getDateTimeStamp(installedTime))) return
+    if (!(getDateTimeStamp(seedTime) > getDateTimeStamp(installedTime))) return true
     db.close(name)
     db.close(seedName)
-    copySeed(file)
+    const copied = copySeed(file)
     db.open(name, 'data', path)
+    return copied
   }
 
   return {
@@ -204,11 +157,16 @@ export function createInstallers(deps: InstallerDeps): Installers {
     },
     db_question_cache: () => install(QUESTION_DATABASE, setups.question),
     db_exam_cache() {
-      const stamp = readStamp()
-      const before = JSON.stringify(stamp)
-      for (const sid of INSTALLED_EXAM_SIDS) examSubject(sid, stamp)
-      // A stamp that is lost or not written only means the next start compares again.
-      if (JSON.stringify(stamp) !== before) fs.writeText('data', EXAM_STAMP_FILE, JSON.stringify(stamp))
+      // The installed files are compared with their seeds only when the package's exam seeds
+      // are not the ones last compared (or the package has no stamp).
+      const seeds = fs.readText('package', seedPath(EXAM_SEEDS_STAMP))
+      const compared = fs.readText('data', installedPath(EXAM_SEEDS_STAMP))
+      const compare = !seeds.ok || !compared.ok || compared.value !== seeds.value
+      let complete = true
+      const installed = installedFiles()
+      for (const sid of INSTALLED_EXAM_SIDS) if (!examSubject(sid, compare, installed)) complete = false
+      // A failed copy is tried again at the next start, so the stamp waits for a complete pass.
+      if (compare && complete && seeds.ok) fs.writeText('data', installedPath(EXAM_SEEDS_STAMP), seeds.value)
     },
     db_event_cache: () => install(EVENT_DATABASE, setups.event),
     db_live_cache: () => install(LIVE_DATABASE, setups.live),

@@ -358,6 +358,12 @@ export const EXAMS_TABLE: TableSchema = table('exams', [
   ['updatetime', 'DATETIME'],
 ])
 
+/**
+ * The package's stamp of its exam seeds (res/) and, on the device (velmor/), the stamp of the
+ * seeds last compared with the installed exam databases: a text that changes with any exam seed.
+ */
+export const EXAM_SEEDS_STAMP = 'exam_seeds.stamp'
+
 /** Subjects whose exam seed the home window installs, in installation order. */
 export const INSTALLED_EXAM_SIDS: readonly number[] = [
   1004, 1005, 1006, 1007, 1008, 1009, 1010, 1011, 1012, 1013, 1014, 1015, 1016, 1017,

@@ -44,24 +44,36 @@ function tableColumns(db: Database, name: string): Map<string, Set<string>> | un
   return out
 }
 
-/** Each table in order: created when missing, then given the migrated columns it lacks. */
-function setUpTables(db: Database, name: string, tables: readonly TableSchema[]): void {
-  const known = tableColumns(db, name)
+/** The statements a connection's tables need, in order: creations of missing tables, then missing columns. */
+function neededStatements(known: Map<string, Set<string>> | undefined, tables: readonly TableSchema[]): string[] {
+  if (!known) return tables.flatMap(tableSetupStatements)
+  const out: string[] = []
   for (const t of tables) {
-    if (!known) {
-      for (const sql of tableSetupStatements(t)) db.execute(name, sql)
-      continue
-    }
     let have = known.get(t.name.toLowerCase())
     if (!have) {
-      db.execute(name, createTableStatement(t))
+      out.push(createTableStatement(t))
       have = new Set(t.columns.map((c) => c.name.toLowerCase()))
     }
     for (const m of t.migrations) {
       if (have.has(m.name.toLowerCase())) continue
-      db.execute(name, migrationStatement(t, m))
+      out.push(migrationStatement(t, m))
       have.add(m.name.toLowerCase())
     }
+  }
+  return out
+}
+
+/** Each table in order: created when missing, then given the migrated columns it lacks. */
+function setUpTables(db: Database, name: string, tables: readonly TableSchema[]): void {
+  const statements = neededStatements(tableColumns(db, name), tables)
+  if (statements.length === 0) return
+  // One transaction for all of them: a statement that fails inside it fails alone.
+  const tx = db.execute(name, 'SAVEPOINT set_up').ok
+  for (const sql of statements) db.execute(name, sql)
+  if (tx && !db.execute(name, 'RELEASE set_up').ok) {
+    // Never leave the connection inside a transaction that cannot be committed.
+    db.execute(name, 'ROLLBACK TO set_up')
+    db.execute(name, 'RELEASE set_up')
   }
 }
 

@@ -9,7 +9,7 @@ import type { Row, SqlValue } from '../../shell'
 import { looseEquals } from '../../core/lib/helpers/looseEquals'
 import type { TableSchema } from '../schema'
 import { type Section, recordValues } from './section'
-import { type OnMend, type Rec, type StoredForm, fieldOf, idKey, idProblem, isRecord, storedValue } from './values'
+import { type OnMend, type Rec, RecordValueError, type StoredForm, fieldOf, idKey, idProblem, isRecord, storedValue } from './values'
 
 export interface ColumnSource {
   column: string
@@ -33,8 +33,37 @@ export const REFUSED = 'refused by the database'
 
 const quote = (name: string) => `"${name}"`
 
-function isNotNull(table: TableSchema, column: string): boolean {
-  return table.columns.some((c) => c.name === column && /\bNOT NULL\b/i.test(c.decl))
+/** A column as the rules use it: how to read its field and the form it is stored in. */
+interface Compiled {
+  read: (rec: Rec) => unknown
+  form: StoredForm
+  notNull: boolean
+}
+
+function reader(from: ColumnSource['from'], column: string): (rec: Rec) => unknown {
+  if (typeof from === 'function') return from
+  const path = (from ?? column).split('.')
+  if (path.length === 1) {
+    const [key] = path
+    return (rec) => rec[key]
+  }
+  return (rec) => fieldOf(rec, path)
+}
+
+// Worked out once per column list: a large merge reads the same columns thousands of times.
+const compiledColumns = new WeakMap<readonly ColumnSource[], Compiled[]>()
+
+function compile(table: TableSchema, columns: readonly ColumnSource[]): Compiled[] {
+  let out = compiledColumns.get(columns)
+  if (!out) {
+    out = columns.map((c) => ({
+      read: reader(c.from, c.column),
+      form: c.form,
+      notNull: table.columns.some((t) => t.name === c.column && /\bNOT NULL\b/i.test(t.decl)),
+    }))
+    compiledColumns.set(columns, out)
+  }
+  return out
 }
 
 /**
@@ -42,15 +71,24 @@ function isNotNull(table: TableSchema, column: string): boolean {
  * for a value with no stored form; a text mended to be storable is reported to `onMend`.
  */
 export function mappedValues(mapping: TableMapping, rec: Rec, columns: readonly ColumnSource[] = mapping.columns, onMend?: OnMend): SqlValue[] {
-  return columns.map((c) => {
-    const raw = typeof c.from === 'function' ? c.from(rec) : fieldOf(rec, c.from ?? c.column)
-    return storedValue(c.form, raw, isNotNull(mapping.table, c.column), onMend)
-  })
+  const compiled = compile(mapping.table, columns)
+  const out: SqlValue[] = new Array(compiled.length)
+  for (let i = 0; i < compiled.length; i++) {
+    const c = compiled[i]
+    out[i] = storedValue(c.form, c.read(rec), c.notNull, onMend)
+  }
+  return out
 }
 
 /** A record's values, or undefined (and the record reported) when one has no stored form. */
 function valuesOf(s: Section, mapping: TableMapping, rec: Rec, columns: readonly ColumnSource[] = mapping.columns): SqlValue[] | undefined {
-  return recordValues(s, () => mappedValues(mapping, rec, columns, (reason) => s.mended(reason)))
+  try {
+    return mappedValues(mapping, rec, columns, s.mended)
+  } catch (e) {
+    if (!(e instanceof RecordValueError)) throw e
+    s.dropped(e.message)
+    return undefined
+  }
 }
 
 /**
@@ -87,9 +125,27 @@ const keyOf = (id: unknown) => idKey(id) ?? `raw:${String(id)}`
 
 const rowsPerStatement = (columns: number) => Math.max(1, Math.floor(PARAMS_PER_STATEMENT / Math.max(columns, 1)))
 
-function insertSql(mapping: TableMapping, columns: readonly ColumnSource[], rows: number): string {
-  const row = `(${columns.map(() => '?').join(', ')})`
-  return `INSERT INTO ${mapping.table.name} (${columns.map((c) => quote(c.column)).join(', ')}) VALUES ${Array(rows).fill(row).join(', ')}`
+type Verb = 'INSERT' | 'INSERT OR REPLACE'
+
+const insertTexts = new WeakMap<readonly ColumnSource[], Map<string, string>>()
+
+function insertSql(mapping: TableMapping, columns: readonly ColumnSource[], rows: number, verb: Verb = 'INSERT'): string {
+  let texts = insertTexts.get(columns)
+  if (!texts) insertTexts.set(columns, (texts = new Map()))
+  const key = `${verb} ${mapping.table.name} ${rows}`
+  let sql = texts.get(key)
+  if (sql === undefined) {
+    const row = `(${columns.map(() => '?').join(', ')})`
+    sql = `${verb} INTO ${mapping.table.name} (${columns.map((c) => quote(c.column)).join(', ')}) VALUES ${Array(rows).fill(row).join(', ')}`
+    texts.set(key, sql)
+  }
+  return sql
+}
+
+/** Whether the id is the table's one unique column, so an insert that replaces by it replaces by id alone. */
+function keyedById(table: TableSchema): boolean {
+  const unique = table.columns.filter((c) => /\b(PRIMARY KEY|UNIQUE)\b/i.test(c.decl))
+  return unique.length === 1 && unique[0].name === 'id'
 }
 
 /** Rows ready to insert: each record with its values. */
@@ -113,13 +169,16 @@ function flat(rows: readonly Prepared[]): SqlValue[] {
   return out
 }
 
-/** One statement for the chunk; when a record makes it fail, one statement per record. */
-function insertChunk(s: Section, mapping: TableMapping, columns: readonly ColumnSource[], rows: readonly Prepared[]): number {
+/**
+ * One statement for the chunk; when a record makes it fail (nothing of it is written then),
+ * one statement per record, and the record that fails alone is reported.
+ */
+function insertChunk(s: Section, mapping: TableMapping, columns: readonly ColumnSource[], rows: readonly Prepared[], verb: Verb = 'INSERT'): number {
   if (rows.length === 0) return 0
-  if (s.runRecord(mapping.db, insertSql(mapping, columns, rows.length), flat(rows))) return rows.length
+  if (s.runRecord(mapping.db, insertSql(mapping, columns, rows.length, verb), flat(rows))) return rows.length
   let inserted = 0
   for (const r of rows) {
-    if (s.runRecord(mapping.db, insertSql(mapping, columns, 1), r.values)) inserted++
+    if (s.runRecord(mapping.db, insertSql(mapping, columns, 1, verb), r.values)) inserted++
     else s.dropped(REFUSED)
   }
   return inserted
@@ -198,6 +257,17 @@ export function replaceById(s: Section, mapping: TableMapping, records: readonly
   }
   const per = Math.min(opts.batchSize ?? Infinity, rowsPerStatement(mapping.columns.length))
   let inserted = 0
+  if (keyedById(mapping.table)) {
+    // An insert that replaces the row of its id is that row's delete and insert in one statement,
+    // which stands or falls whole: a refused record keeps its stored row.
+    for (let i = 0; i < work.length; i += per) {
+      const chunk = work.slice(i, i + per)
+      const gone = chunk.filter((c) => !c.values).map((c) => c.rec)
+      if (gone.length > 0) deleteIds(s, mapping.db, mapping.table.name, idsOf(gone))
+      inserted += insertChunk(s, mapping, mapping.columns, chunk.filter((c): c is Prepared => c.values !== undefined), 'INSERT OR REPLACE')
+    }
+    return inserted
+  }
   for (let i = 0; i < work.length; i += per) {
     const chunk = work.slice(i, i + per)
     if (s.part(mapping.db, () => replaceAll(s, mapping, chunk))) {

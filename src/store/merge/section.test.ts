@@ -82,7 +82,7 @@ describe('a bad record goes alone', () => {
     // The refused record keeps its stored row as it was.
     expect(rows.find((r) => r.id === badId)).toEqual({ id: badId, body: '旧', updatetime: '2026-11-30 10:00:00' })
     expect(rows.filter((r) => r.body === '%3Cp%3E%u95EE%3C/p%3E')).toHaveLength(count - 1)
-    const inserts = spy.mock.calls.filter(([, sql]) => sql.startsWith('INSERT INTO questions')).map(([, , p]) => (p ?? []).length / questionsMapping.columns.length)
+    const inserts = spy.mock.calls.filter(([, sql]) => /^INSERT (OR REPLACE )?INTO questions/.test(sql)).map(([, , p]) => (p ?? []).length / questionsMapping.columns.length)
     expect(inserts).toEqual([perChunk, perChunk, ...Array(perChunk).fill(1), 10])
     expect(storeLog()).toEqual(['store: section questions: 1 record dropped (refused by the database)'])
     expect(h.hooks.update_html).toBe(1)

@@ -97,13 +97,9 @@ class SectionRun implements Section {
     this.notes.set(key, (this.notes.get(key) ?? 0) + 1)
   }
 
-  dropped(reason: string): void {
-    this.note('dropped', reason)
-  }
-
-  mended(reason: string): void {
-    this.note('mended', reason)
-  }
+  // Bound, so the rules can hand them on as callbacks.
+  readonly dropped = (reason: string): void => this.note('dropped', reason)
+  readonly mended = (reason: string): void => this.note('mended', reason)
 
   afterCommit(fn: () => void): void {
     this.after.push(fn)

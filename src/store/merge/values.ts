@@ -17,9 +17,9 @@ export function isRecord(value: unknown): value is Rec {
 }
 
 /** A field of a record, or of a record inside it ("coursecenter.title"); undefined past a missing object. */
-export function fieldOf(rec: unknown, path: string): unknown {
+export function fieldOf(rec: unknown, path: string | readonly string[]): unknown {
   let cur: unknown = rec
-  for (const key of path.split('.')) {
+  for (const key of typeof path === 'string' ? path.split('.') : path) {
     if (!isRecord(cur)) return undefined
     cur = cur[key]
   }

@@ -9,6 +9,7 @@ import * as nos from 'node:os'
 import * as npath from 'node:path'
 import {
   EXAMS_TABLE,
+  EXAM_SEEDS_STAMP,
   LOCAL_DATABASES,
   SEED_FOLDER,
   SHIPPED_EXAM_SIDS,
@@ -60,6 +61,8 @@ export function seedPackage(opts: SeedPackageOptions = {}): string {
     const times = opts.examTimes?.[sid] ?? ['2024-01-01 00:00:00']
     writeExamSeed(npath.join(res, file), sid, times[0] === 'none' ? [] : times)
   }
+  // Any text that changes with the exam seeds will do as their stamp.
+  if (!omit.has(EXAM_SEEDS_STAMP)) nfs.writeFileSync(npath.join(res, EXAM_SEEDS_STAMP), JSON.stringify(opts.examTimes ?? {}))
   if (!omit.has('encryptedApp.dat')) nfs.writeFileSync(npath.join(res, 'encryptedApp.dat'), new Uint8Array([1, 2, 3, 4]))
   return dir
 }

@@ -1,0 +1,44 @@
+/**
+ * Every benchmark is a pair measured in the same run: our code and its baseline. The goals say
+ * how far ours may trail; `npm run bench` fails when a pair misses its goal.
+ */
+
+/** A rate goal: our rate over the baseline's at least `atLeast`. A time goal: ours at most `times` the baseline plus `plusMs`. */
+export type Goal = { rateAtLeast: number } | { timesAtMost: number; plusMs?: number } | { none: true }
+
+export const GOALS = {
+  'merge of 10,000 questions, better-sqlite3': { rateAtLeast: 0.5 },
+  'merge of 10,000 questions, sql.js': { rateAtLeast: 0.5 },
+  'merge of 10,000 courses, better-sqlite3': { rateAtLeast: 0.5 },
+  'merge of 10,000 courses, sql.js': { rateAtLeast: 0.5 },
+  'escape codec over a large mixed text': { rateAtLeast: 0.5 },
+  'request signature': { none: true },
+  "store's first start, every seed installed": { timesAtMost: 3 },
+  'Chromium: first start to the consent dialog painted': { timesAtMost: 2, plusMs: 100 },
+  "Chromium: later start to the home screen's first banner painted": { timesAtMost: 2, plusMs: 100 },
+} as const satisfies Record<string, Goal>
+
+export type PairName = keyof typeof GOALS
+
+export interface Verdict {
+  /** The figure the goal is about: a rate ratio, or a time ratio. */
+  ratio: number
+  /** The goal as text. */
+  goal: string
+  pass: boolean
+}
+
+/** Judges a pair by its median times (ms). */
+export function judge(goal: Goal, oursMs: number, baselineMs: number): Verdict {
+  if ('rateAtLeast' in goal) {
+    const ratio = baselineMs / oursMs
+    return { ratio, goal: `rate ≥ ${goal.rateAtLeast}x`, pass: ratio >= goal.rateAtLeast }
+  }
+  if ('timesAtMost' in goal) {
+    const plus = goal.plusMs ?? 0
+    const ratio = oursMs / baselineMs
+    const text = plus > 0 ? `time ≤ ${goal.timesAtMost}x + ${plus} ms (${(goal.timesAtMost * baselineMs + plus).toFixed(1)} ms)` : `time ≤ ${goal.timesAtMost}x`
+    return { ratio, goal: text, pass: oursMs <= goal.timesAtMost * baselineMs + plus }
+  }
+  return { ratio: baselineMs / oursMs, goal: 'none', pass: true }
+}
