@@ -27,7 +27,7 @@ for (const [name, goal] of Object.entries(GOALS) as [string, Goal][]) {
   const results = groups.get(name)
   const ours = results?.find((r) => r.name === OURS)
   const base = results?.find((r) => r.name === BASELINE)
-  if (!ours || !base) {
+  if (!ours?.median || !base?.median) {
     failed++
     rows.push([name, '-', '-', '-', '', 'DID NOT RUN'])
     continue

@@ -10,8 +10,8 @@ export interface Side {
   /** Before the warm-up and before the measured runs: get ready for this many runs. */
   setup?(runs: number): unknown
   run(): unknown
-  /** After each phase: free what setup made. */
-  teardown?(): unknown
+  /** After each phase (the warm-up, then the measured runs): free what setup made. */
+  teardown?(phase: 'warmup' | 'run'): unknown
 }
 
 export interface PairOptions {
@@ -43,8 +43,8 @@ export function pair(name: PairName, sides: { ours: Side; baseline: Side }, opts
           await cleaning
           await side.setup?.(mode === 'warmup' ? warmup : opts.iterations)
         },
-        teardown: () => {
-          cleaning = cleaning.then(() => side.teardown?.())
+        teardown: (_task, mode) => {
+          cleaning = cleaning.then(() => side.teardown?.(mode))
         },
       })
     }

@@ -77,6 +77,8 @@ describe('seed installation', () => {
     expect(shell.db.select('kestaron_live', "SELECT name FROM sqlite_master WHERE name = 'marker'").rows).toHaveLength(1)
     expect(inst.ran).toEqual(['main', 'question', 'event', 'live'])
     expect(INSTALLED_EXAM_SIDS.filter((s) => shell.db.isOpen(examDatabaseName(s)) || shell.db.isOpen(examSeedConnectionName(s)))).toEqual([])
+    // Installed, checked never: nothing opens the event database.
+    expect(shell.db.isOpen('kestaron_event')).toBe(false)
   })
 
   it('a package with changed exam seeds compares them once: a newer seed is installed, the next start opens none', () => {

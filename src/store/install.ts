@@ -100,9 +100,10 @@ export function createInstallers(deps: InstallerDeps): Installers {
     return copySeed(file)
   }
 
-  function install(schema: DatabaseSchema, setup: () => void): void {
+  /** `check`: the database is opened by its set-up, so it is checked first; the event database is never opened. */
+  function install(schema: DatabaseSchema, setup: () => void, check = true): void {
     if (fs.exists('data', installedPath(schema.file))) {
-      if (checked(schema.name, schema.file)) setup()
+      if (!check || checked(schema.name, schema.file)) setup()
       return
     }
     if (copySeed(schema.file)) setup()
@@ -168,7 +169,7 @@ export function createInstallers(deps: InstallerDeps): Installers {
       // A failed copy is tried again at the next start, so the stamp waits for a complete pass.
       if (compare && complete && seeds.ok) fs.writeText('data', installedPath(EXAM_SEEDS_STAMP), seeds.value)
     },
-    db_event_cache: () => install(EVENT_DATABASE, setups.event),
+    db_event_cache: () => install(EVENT_DATABASE, setups.event, false),
     db_live_cache: () => install(LIVE_DATABASE, setups.live),
   }
 }

@@ -1,0 +1,99 @@
+/**
+ * Starts of the web app in Chromium, each against a blank page of the same server in the same
+ * browser: a first start (fresh profile) until the consent dialog is painted, and a later start
+ * (consent given, data synced) until the home screen's first banner is painted.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { startDemo } from '../scripts/demoServer'
+import { launchChromium } from '../tests/e2e/support/chromium'
+import { Prepared, pair } from './support/pair'
+
+const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 }, blankPage: true })
+const browser: Browser = await launchChromium()
+const BLANK = `${demo.url}blank.html`
+
+interface Tab {
+  context: BrowserContext
+  page: Page
+}
+
+/** A fresh profile with an empty tab. */
+async function freshTab(): Promise<Tab> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })
+  return { context, page: await context.newPage() }
+}
+
+/** Waits for the first frame in which `ready` holds; that frame paints what it found. */
+function paintedWhen(page: Page, ready: () => boolean): Promise<unknown> {
+  return page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 20000 })
+}
+
+const blankPainted = () => document.body !== null
+const consentPainted = () => document.querySelector('[data-testid=consent]') !== null
+function bannerPainted(): boolean {
+  const slide = document.querySelector('.shell-window[data-window="home"] [data-testid=banner-slide]')
+  const img = slide?.querySelector('img')
+  return slide !== null && slide !== undefined && (!img || (img.complete && img.naturalWidth > 0))
+}
+
+/** A profile that went through a first start: consent given, home shown, its data written back. */
+async function startedTab(): Promise<Tab> {
+  const tab = await freshTab()
+  await tab.page.goto(demo.url)
+  await tab.page.getByText('同意', { exact: true }).click()
+  await paintedWhen(tab.page, bannerPainted)
+  await tab.page.evaluate(() => window.__kestaronShell?.flush())
+  // A later start opens the app anew in that profile, not in the page that is still running it.
+  await tab.page.close()
+  tab.page = await tab.context.newPage()
+  return tab
+}
+
+/** A profile that loaded the blank page once, with a new tab. */
+async function visitedTab(): Promise<Tab> {
+  const tab = await freshTab()
+  await tab.page.goto(BLANK)
+  await tab.page.close()
+  tab.page = await tab.context.newPage()
+  return tab
+}
+
+const close = (tabs: Tab[]) => Promise.all(tabs.map((t) => t.context.close()))
+
+function starts(make: () => Promise<Tab>, url: string, ready: () => boolean) {
+  const tabs = new Prepared<Tab>()
+  return {
+    setup: (runs: number) => tabs.fill(runs, make),
+    run: async () => {
+      const { page } = tabs.take()
+      await page.goto(url, { waitUntil: 'commit' })
+      await paintedWhen(page, ready)
+    },
+    teardown: () => close(tabs.drain()),
+  }
+}
+
+pair(
+  'Chromium: first start to the consent dialog painted',
+  { ours: starts(freshTab, demo.url, consentPainted), baseline: starts(freshTab, BLANK, blankPainted) },
+  { iterations: 12, warmupIterations: 2 },
+)
+
+const last = starts(visitedTab, BLANK, blankPainted)
+pair(
+  "Chromium: later start to the home screen's first banner painted",
+  {
+    ours: starts(startedTab, demo.url, bannerPainted),
+    baseline: {
+      ...last,
+      // The last measured runs of the file: the browser and the demo go with them.
+      teardown: async (phase) => {
+        await last.teardown()
+        if (phase !== 'run') return
+        await browser.close()
+        await demo.close()
+      },
+    },
+  },
+  { iterations: 12, warmupIterations: 2 },
+)
