@@ -9,8 +9,15 @@ import { fetchSettings } from './shell/browser/settingsLoader'
 import { loadSqlJs } from './shell/browser/sqlJs'
 import { exposeForTests } from './shell/browser/testHook'
 
+/** Starts at once; a failure is reported by the boot that awaits it, not as an unhandled rejection. */
+function early<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => {})
+  return p
+}
+
 async function boot(mountPoint: HTMLElement): Promise<void> {
-  const [settings, SQL, packageFiles] = await Promise.all([fetchSettings(), loadSqlJs(), loadPackage()])
+  // Fetched while the shell reads the stored files.
+  const [settings, SQL, packageFiles] = [early(fetchSettings()), early(loadSqlJs()), early(loadPackage())]
   const shell = await BrowserShell.create({ settings, SQL, packageFiles, host: createScreenHost(pages), mountPoint })
   exposeForTests(shell)
   shell.open({ name: 'root', page: 'index', animation: { type: 'none', duration: 0 } })

@@ -47,6 +47,15 @@ export interface BrowserShellOptions {
   devPanel?: boolean
 }
 
+type Awaitable<T> = T | Promise<T>
+
+/** What a shell is made from; the loaded parts may still be loading. */
+export type BrowserShellStart = Omit<BrowserShellOptions, 'settings' | 'SQL' | 'packageFiles'> & {
+  settings: Awaitable<Settings>
+  SQL: Awaitable<SqlJsStatic>
+  packageFiles: Awaitable<[string, Uint8Array][]>
+}
+
 export class BrowserShell {
   readonly core: ShellCore
   readonly phone: PhoneFrame
@@ -143,8 +152,12 @@ export class BrowserShell {
     if (opts.ownsPage !== false) this.ownPage()
   }
 
-  static async create(opts: BrowserShellOptions): Promise<BrowserShell> {
-    const ns = opts.namespace ?? 'kestaron'
+  /**
+   * Settings, sql.js and the package may still be on their way: the stored files are read from
+   * IndexedDB meanwhile, so a start waits for the slower of the two, not for both in turn.
+   */
+  static async create(start: BrowserShellStart): Promise<BrowserShell> {
+    const ns = start.namespace ?? 'kestaron'
     const idb = await openIdb(`${ns}-files`)
     const warn = (m: string) => console.warn(`[shell] ${m}`)
     const persistence = new FilePersistence(idb, warn)
@@ -152,9 +165,11 @@ export class BrowserShell {
     const stored = await FilePersistence.load(idb)
     files.restore('data', stored.data)
     files.restore('cache', stored.cache)
-    files.restore('package', opts.packageFiles)
     const secure = await SecureStore.open(idb, `${ns}.secure.`, warn)
-    return new BrowserShell(opts, idb, persistence, files, secure, await freeStorage())
+    const freeBytes = await freeStorage()
+    const [settings, SQL, packageFiles] = await Promise.all([start.settings, start.SQL, start.packageFiles])
+    files.restore('package', packageFiles)
+    return new BrowserShell({ ...start, settings, SQL, packageFiles }, idb, persistence, files, secure, freeBytes)
   }
 
   private async request(req: HttpRequest): Promise<HttpResult> {
