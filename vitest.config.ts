@@ -27,7 +27,6 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 180000,
-          fileParallelism: false,
         },
       },
     ],

@@ -123,6 +123,8 @@ export interface DemoOptions {
   log?: (line: string) => void
   /** Also serve an empty page at /blank.html, the benchmarks' measure of a page load. */
   blankPage?: boolean
+  /** The seeds and the web app were built by the caller (the browser tests build once for all their files). */
+  prebuilt?: boolean
 }
 
 const BLANK_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><link rel="icon" href="/favicon.svg"><title>blank</title></head><body></body></html>'
@@ -139,9 +141,11 @@ export interface Demo {
 export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   const log = opts.log ?? (() => {})
   const base = opts.settings ?? loadSettings()
-  const seeds = ensureSeeds(join(PACKAGE_DIR, 'res'))
-  if (!seeds.skipped) log(`已生成种子数据库（${seeds.files.length} 个文件）`)
-  await ensureWebBuild(log)
+  if (!opts.prebuilt) {
+    const seeds = ensureSeeds(join(PACKAGE_DIR, 'res'))
+    if (!seeds.skipped) log(`已生成种子数据库（${seeds.files.length} 个文件）`)
+    await ensureWebBuild(log)
+  }
 
   const { web, ...standinPorts } = opts.ports ?? {}
   const standins = await startStandins(base, { ports: standinPorts })

@@ -7,9 +7,17 @@ import { checkPath } from '../common/paths'
 type Resolved = { ok: true; abs: string; rel: string } | { ok: false; error: { code: string; message: string } }
 
 export class NodeFiles implements FileSystem {
+  private closed = false
+
   constructor(readonly roots: Record<Root, string>) {}
 
+  /** Refuses every later call: the folders are about to go. */
+  close(): void {
+    this.closed = true
+  }
+
   resolve(root: Root, path: string): Resolved {
+    if (this.closed) return { ok: false, error: { code: 'io', message: 'the file system is closed' } }
     const c = checkPath(path)
     if (!c.ok) return { ok: false, error: { code: c.code, message: c.message } }
     return { ok: true, abs: npath.join(this.roots[root], ...c.parts), rel: c.path }

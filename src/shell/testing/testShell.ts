@@ -4,7 +4,6 @@
  * the app asked of the shell.
  */
 import * as nfs from 'node:fs'
-import * as nos from 'node:os'
 import * as npath from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Settings } from '../../config/settings'
@@ -23,6 +22,7 @@ import { fetchRequest } from '../common/fetchHttp'
 import { FakeClock } from './fakeClock'
 import { MemoryStore } from './memoryStore'
 import { NodeFiles } from './nodeFiles'
+import { tempFolder } from './tempFolder'
 import { NodeDatabase } from './nodeDatabase'
 import { DialogHub } from './testDialogs'
 
@@ -89,7 +89,7 @@ export class TestShell {
     this.settings = { ...loadSettings({}), ...(opts.settings ?? {}) } as Settings
     this.clock = new FakeClock(opts.now ?? new Date(2026, 11, 30, 10, 0, 0))
     this.dialogs = new DialogHub(this.clock)
-    this.tmpDir = nfs.mkdtempSync(npath.join(nfs.existsSync('/dev/shm') ? '/dev/shm' : nos.tmpdir(), 'kestaron-test-'))
+    this.tmpDir = tempFolder('kestaron-test-')
     const data = npath.join(this.tmpDir, 'data')
     const cache = npath.join(this.tmpDir, 'cache')
     nfs.mkdirSync(data)
@@ -273,6 +273,8 @@ export class TestShell {
   dispose(): void {
     for (const w of this.core.windowList().reverse()) this.core.closeWindow(w.name)
     this.db.closeAll()
+    // A download still on its way must not bring the folder back.
+    this.files.close()
     nfs.rmSync(this.tmpDir, { recursive: true, force: true })
   }
 }

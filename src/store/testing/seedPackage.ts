@@ -4,8 +4,8 @@
  * times, and the enciphered file. Tests that need the real seeds use build/package instead.
  */
 import Database from 'better-sqlite3'
+import { tempFolder } from '../../shell/testing/tempFolder'
 import * as nfs from 'node:fs'
-import * as nos from 'node:os'
 import * as npath from 'node:path'
 import {
   EXAMS_TABLE,
@@ -50,7 +50,7 @@ export function writeExamSeed(path: string, sid: number, times: string[]): void 
 
 /** Builds the package folder and gives its path; remove it with `removePackage`. */
 export function seedPackage(opts: SeedPackageOptions = {}): string {
-  const dir = nfs.mkdtempSync(npath.join(nfs.existsSync('/dev/shm') ? '/dev/shm' : nos.tmpdir(), 'store-package-'))
+  const dir = tempFolder('store-package-')
   const res = npath.join(dir, SEED_FOLDER)
   nfs.mkdirSync(res)
   const omit = new Set(opts.omit ?? [])
