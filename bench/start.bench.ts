@@ -36,25 +36,33 @@ function bannerPainted(): boolean {
   return slide !== null && slide !== undefined && (!img || (img.complete && img.naturalWidth > 0))
 }
 
-/** A profile that went through a first start: consent given, home shown, its data written back. */
+/**
+ * A profile in which the app was started before, as a learner's phone is: a first start with
+ * consent given, then one more start, each time until the home screen's banner showed and the
+ * data was written back. The measured start opens the app anew in that profile.
+ */
 async function startedTab(): Promise<Tab> {
   const tab = await freshTab()
   await tab.page.goto(demo.url)
   await tab.page.getByText('同意', { exact: true }).click()
-  await paintedWhen(tab.page, bannerPainted)
-  await tab.page.evaluate(() => window.__kestaronShell?.flush())
-  // A later start opens the app anew in that profile, not in the page that is still running it.
-  await tab.page.close()
-  tab.page = await tab.context.newPage()
+  for (let start = 0; start < 2; start++) {
+    if (start > 0) await tab.page.goto(demo.url)
+    await paintedWhen(tab.page, bannerPainted)
+    await tab.page.evaluate(() => window.__kestaronShell?.flush())
+    await tab.page.close()
+    tab.page = await tab.context.newPage()
+  }
   return tab
 }
 
-/** A profile that loaded the blank page once, with a new tab. */
+/** A profile that loaded the blank page as often, with a new tab. */
 async function visitedTab(): Promise<Tab> {
   const tab = await freshTab()
-  await tab.page.goto(BLANK)
-  await tab.page.close()
-  tab.page = await tab.context.newPage()
+  for (let visit = 0; visit < 2; visit++) {
+    await tab.page.goto(BLANK)
+    await tab.page.close()
+    tab.page = await tab.context.newPage()
+  }
   return tab
 }
 

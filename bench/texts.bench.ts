@@ -15,7 +15,7 @@ pair(
     ours: { run: () => unescapeText(escapeText(text)) },
     baseline: { run: () => legacy.unescape(legacy.escape(text)) },
   },
-  { iterations: 40, warmupIterations: 5 },
+  { iterations: 60, warmupIterations: 20 },
 )
 
 const signing = { id: 'A1234567890123', separator: 'XY', key: '01234567-89AB-CDEF-0123-456789ABCDEF' }
