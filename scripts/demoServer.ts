@@ -129,7 +129,6 @@ export interface DemoOptions {
 
 const BLANK_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><link rel="icon" href="/favicon.svg"><title>blank</title></head><body></body></html>'
 
-
 export interface Demo {
   /** The app's address, ending with "/". */
   url: string

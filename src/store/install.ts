@@ -87,7 +87,7 @@ export function createInstallers(deps: InstallerDeps): Installers {
   /**
    * Checks a database the first time this run opens it. A damaged one is set aside (never
    * deleted) and its seed installed in its place; the next sync brings its rows back.
-   * False when no usable file is left.
+   * False when no usable file is left (one that cannot be set aside stays for the next start).
    */
   function checked(name: string, file: string): boolean {
     const path = installedPath(file)
@@ -95,7 +95,7 @@ export function createInstallers(deps: InstallerDeps): Installers {
     db.close(name)
     const aside = path + DAMAGED_SUFFIX
     if (fs.exists('data', aside)) fs.remove('data', aside)
-    if (!fs.rename('data', path, aside).ok) fs.remove('data', path)
+    if (!fs.rename('data', path, aside).ok) return false
     deps.onDamaged?.(path, aside)
     return copySeed(file)
   }

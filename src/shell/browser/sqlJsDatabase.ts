@@ -7,6 +7,7 @@ import type { Database as SqlJsDb, SqlJsStatic, Statement } from 'sql.js'
 import type { Database, DbFailure, DbResult, Row, SelectResult, SqlValue } from '../database'
 import type { Root } from '../files'
 import { checkPath } from '../common/paths'
+import { sqlFailure } from '../common/sqlFailure'
 import { normaliseParams } from '../common/sqlParams'
 import { StatementCache, type StatementKind, statementKind } from '../common/statementCache'
 import type { BrowserFiles } from './browserFiles'
@@ -27,12 +28,6 @@ interface Conn {
   gen: number | undefined
   dirty: boolean
   statements: StatementCache<Prepared>
-}
-
-function failure(e: unknown): DbFailure {
-  const err = e as { message?: string; code?: unknown }
-  const code = typeof err.code === 'string' && err.code.startsWith('SQLITE_') ? err.code : undefined
-  return { ok: false, error: String(err.message ?? e), ...(code ? { code } : {}) }
 }
 
 export class SqlJsDatabase implements Database {
@@ -67,7 +62,7 @@ export class SqlJsDatabase implements Database {
       this.conns.set(name, conn)
       return { ok: true, changes: 0 }
     } catch (e) {
-      return failure(e)
+      return sqlFailure(e)
     }
   }
 
@@ -111,7 +106,7 @@ export class SqlJsDatabase implements Database {
       if ((modified > 0 || (kind === 'other' && !reader)) && !conn.readonly) this.markDirty(conn)
       return { rows, changes: reader ? 0 : modified }
     } catch (e) {
-      return failure(e)
+      return sqlFailure(e)
     } finally {
       // Frees the bound texts and ends the statement's read, so the file can be exported.
       prepared?.stmt.reset()

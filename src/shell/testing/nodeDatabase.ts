@@ -4,6 +4,7 @@ import * as nfs from 'node:fs'
 import * as npath from 'node:path'
 import type { Database, DbFailure, DbResult, Row, SelectResult, SqlValue } from '../database'
 import type { Root } from '../files'
+import { sqlFailure } from '../common/sqlFailure'
 import { normaliseParams } from '../common/sqlParams'
 import { StatementCache } from '../common/statementCache'
 import type { NodeFiles } from './nodeFiles'
@@ -11,12 +12,6 @@ import type { NodeFiles } from './nodeFiles'
 interface Conn {
   db: BetterSqlite3.Database
   statements: StatementCache<BetterSqlite3.Statement>
-}
-
-function failure(e: unknown): DbFailure {
-  const err = e as { message?: string; code?: unknown }
-  const code = typeof err.code === 'string' && err.code.startsWith('SQLITE_') ? err.code : undefined
-  return { ok: false, error: String(err.message ?? e), ...(code ? { code } : {}) }
 }
 
 export class NodeDatabase implements Database {
@@ -38,7 +33,7 @@ export class NodeDatabase implements Database {
       this.conns.set(name, { db, statements: new StatementCache(() => {}) })
       return { ok: true, changes: 0 }
     } catch (e) {
-      return failure(e)
+      return sqlFailure(e)
     }
   }
 
@@ -48,7 +43,7 @@ export class NodeDatabase implements Database {
     try {
       return conn.statements.get(sql, () => conn.db.prepare(sql))
     } catch (e) {
-      return failure(e)
+      return sqlFailure(e)
     }
   }
 
@@ -62,7 +57,7 @@ export class NodeDatabase implements Database {
       }
       return { ok: true, changes: stmt.run(...normaliseParams(params)).changes }
     } catch (e) {
-      return failure(e)
+      return sqlFailure(e)
     }
   }
 
@@ -76,7 +71,7 @@ export class NodeDatabase implements Database {
       }
       return { ok: true, rows: stmt.all(...normaliseParams(params)) as Row[] }
     } catch (e) {
-      return { ...failure(e), rows: [] }
+      return { ...sqlFailure(e), rows: [] }
     }
   }
 
