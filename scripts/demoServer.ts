@@ -12,8 +12,9 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { ensureSeeds } from '../res/build-seeds'
 import { loadSettings } from '../src/config/load'
-import type { Settings } from '../src/config/settings'
+import { moveAppServer, type Settings } from '../src/config/settings'
 import { startStandins, type StandinPorts, type Standins } from '../standins/start'
+import { SmsInbox } from './smsInbox'
 
 export const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url))
 export const DIST_DIR = join(PROJECT_DIR, 'dist')
@@ -96,30 +97,17 @@ export function packageBundle(dir = PACKAGE_DIR): PackageBundle {
   return bundle
 }
 
-/** Addresses under one configured server move with it to where its stand-in listens. */
-function rebase(url: string, from: string, to: string): string {
-  return url.startsWith(from) ? to + url.slice(from.length) : url
-}
-
 /** The settings the browser gets: the configured ones, pointed at the stand-ins actually running. */
 export function settingsFor(settings: Settings, s: Pick<Standins, 'appUrl' | 'auxUrl' | 'continuingUrl' | 'chatPort'>): Settings {
-  const app = (u: string) => rebase(u, settings.serverUrl, s.appUrl)
-  return {
-    ...settings,
-    serverUrl: s.appUrl,
-    mobileSiteUrl: app(settings.mobileSiteUrl),
-    customerServiceUrl: app(settings.customerServiceUrl),
-    auxServerUrl: s.auxUrl,
-    continuingServerUrl: s.continuingUrl,
-    chatPort: s.chatPort,
-    wechat: { ...settings.wechat, universalLink: app(settings.wechat.universalLink) },
-  }
+  return { ...moveAppServer(settings, s.appUrl), auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort }
 }
 
 export interface DemoOptions {
   /** Ports of the web app and the stand-ins; 0 takes a free port. Default: the settings' own. */
   ports?: Partial<StandinPorts & { web: number }>
   settings?: Settings
+  /** Where the stand-ins keep sessions between starts; without it a restart signs everybody out. */
+  sessionsFile?: string
   log?: (line: string) => void
   /** Also serve an empty page at /blank.html, the benchmarks' measure of a page load. */
   blankPage?: boolean
@@ -147,7 +135,13 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   }
 
   const { web, ...standinPorts } = opts.ports ?? {}
-  const standins = await startStandins(base, { ports: standinPorts })
+  // Nothing is really sent: each code shows in the output and in the developer panel.
+  const sms = new SmsInbox()
+  const smsSink = (phone: string, code: string) => {
+    sms.record(phone, code)
+    log(`短信验证码（未真实发送）: ${phone} → ${code}`)
+  }
+  const standins = await startStandins(base, { ports: standinPorts, sessionsFile: opts.sessionsFile, smsSink })
   const settings = settingsFor(base, standins)
   const favicon = readFileSync(join(PROJECT_DIR, 'public', 'favicon.svg'))
 
@@ -164,6 +158,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     })
     if (opts.blankPage) server.get('/blank.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(BLANK_PAGE))
     server.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').send(favicon))
+    sms.register(server)
     await server.register(fastifyStatic, { root: DIST_DIR, index: ['index.html'] })
     await server.register(fastifyStatic, { root: PACKAGE_DIR, prefix: '/package/', decorateReply: false, cacheControl: false })
     await server.listen({ host: LOOPBACK, port: web ?? base.webPort })

@@ -1,7 +1,10 @@
 /** `npm start`: builds what is missing, starts the stand-ins and serves the app until Ctrl-C. */
+import { loadSettings } from '../src/config/load'
+import { sessionsFileOf } from '../standins/start'
 import { startDemo } from './demoServer'
 
-const demo = await startDemo({ log: (line) => console.log(line) })
+const settings = loadSettings()
+const demo = await startDemo({ settings, sessionsFile: sessionsFileOf(settings), log: (line) => console.log(line) })
 console.log(`应用服务器（替身）: ${demo.standins.appUrl}`)
 console.log(`辅助服务器（替身）: ${demo.standins.auxUrl}（聊天端口 ${demo.standins.chatPort}）`)
 console.log(`继续教育服务器（替身）: ${demo.standins.continuingUrl}`)

@@ -6,6 +6,10 @@ import { registerPage } from './core/register/register'
 import { showPage } from './core/webviewer/show'
 import { startPage } from './core/start/startPage'
 import { xieyi } from './core/start/xieyi'
+import { questionPage } from './usercentre/qa/question'
+import { questionDetailPage } from './usercentre/question/questionDetail'
+import { usercenterPage } from './usercentre/centre/usercenter'
+import { searchPage } from './usercentre/search/search'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -16,4 +20,8 @@ export const pages: Record<string, AnyPage> = {
   index: startPage,
   xieyi: xieyi,
   yinsi: yinsi,
+  question: questionPage,
+  question_detail: questionDetailPage,
+  usercenter: usercenterPage,
+  search: searchPage,
 }

@@ -2,7 +2,7 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
-import { registerCommon } from './common/plugins'
+import { registerCommon, SERVER_OPTIONS } from './common/plugins'
 import { installTraffic, type Traffic } from './common/traffic'
 import type { AppContext } from './app/context'
 import { APP_ROUTES } from './app/routes'
@@ -11,11 +11,10 @@ import { installSignatureCheck } from './app/signature'
 export const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
 
 export async function createAppServer(ctx: AppContext, traffic: Traffic): Promise<FastifyInstance> {
-  // No logger: request bodies carry passwords and codes.
-  const app = Fastify({ logger: false })
+  const app = Fastify(SERVER_OPTIONS)
   await registerCommon(app)
   installTraffic(app, traffic, 'app')
-  installSignatureCheck(app, ctx.settings.signing)
+  installSignatureCheck(app, ctx.settings, ctx.clock)
   await app.register(fastifyStatic, { root: PUBLIC_DIR })
   for (const routes of APP_ROUTES) routes(app, ctx)
   return app

@@ -1,14 +1,12 @@
 /** The auxiliary server stand-in: HTTP (exam-database files, to come) and the live-chat WebSocket. */
-import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
-import { serveChat } from './aux/chat'
-import type { Clock } from './common/clock'
-import { registerCommon } from './common/plugins'
+import { serveChat, type ChatParts } from './aux/chat'
+import { registerCommon, SERVER_OPTIONS } from './common/plugins'
 import { installTraffic, type Traffic } from './common/traffic'
 
 export async function createAuxServer(traffic: Traffic): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false })
+  const app = Fastify(SERVER_OPTIONS)
   await registerCommon(app)
   installTraffic(app, traffic, 'aux')
   // Exam-database routes (update check, whole-file download) are added here.
@@ -16,13 +14,13 @@ export async function createAuxServer(traffic: Traffic): Promise<FastifyInstance
 }
 
 /** Starts the chat WebSocket on host and port (0 = a free port). */
-export function startChat(db: Database, clock: Clock, host: string, port: number): Promise<WebSocketServer> {
+export function startChat(parts: ChatParts, host: string, port: number): Promise<WebSocketServer> {
   return new Promise((resolve, reject) => {
     const wss = new WebSocketServer({ host, port })
     wss.once('error', reject)
     wss.once('listening', () => {
       wss.off('error', reject)
-      serveChat(wss, db, clock)
+      serveChat(wss, parts)
       resolve(wss)
     })
   })

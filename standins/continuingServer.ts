@@ -3,20 +3,19 @@ import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Clock } from './common/clock'
 import { requestFields } from './common/fields'
-import { registerCommon } from './common/plugins'
-import { timeText } from './common/time'
+import { registerCommon, SERVER_OPTIONS } from './common/plugins'
 import { installTraffic, type Traffic } from './common/traffic'
 import { seedRecords } from './db/records'
 
 const PLAY_RECORD_FIELDS = ['cid', 'chapter_id', 'user_id', 'duration', 'year_id'] as const
 
 export async function createContinuingServer(db: Database, clock: Clock, traffic: Traffic): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false })
+  const app = Fastify(SERVER_OPTIONS)
   await registerCommon(app)
   installTraffic(app, traffic, 'continuing')
   app.post('/player/play_record', async (req) => {
     const f = requestFields(req)
-    const record: Record<string, unknown> = { received_at: timeText(clock.now()) }
+    const record: Record<string, unknown> = { received_at: clock.text() }
     for (const key of PLAY_RECORD_FIELDS) record[key] = f[key] ?? null
     seedRecords(db, 'play_records', [record])
     return { status: 1 }

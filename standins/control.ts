@@ -17,6 +17,10 @@ export interface Control {
   dropNext(path: string): void
   /** The next request to the path is answered with this HTTP status. */
   failNext(path: string, status: number): void
+  /** The next request to the path gets no reply at all until its client gives up. */
+  holdNext(path: string): void
+  /** The next request to the path gets the head and part of the body of its reply, then nothing more. */
+  stallNext(path: string): void
   /** The demo database (tables of db/schema.ts). */
   db: Database
   /** Inserts or replaces records by id, in their reply form (nested objects as objects). */
@@ -26,8 +30,12 @@ export interface Control {
   /** A session token for the account, as a sign-in with session=1 gives; or makes a known token valid. */
   issueToken(uid: number, token?: string): string
   setPassword(uid: number, password: string): Promise<void>
-  /** Fixes the servers' "now" (a time text), or null for the real clock. */
-  setNow(text: string | null): void
+  /** Fixes the servers' "now" (an instant, or a time text of their zone), or null for the real clock. */
+  setNow(time: Date | string | null): void
+  /** Takes the servers' "now" from a test's clock (milliseconds), or null for the real clock. */
+  followClock(now: (() => number) | null): void
+  /** The servers' "now", in milliseconds. */
+  now(): number
 }
 
 export interface ControlParts {
@@ -45,14 +53,18 @@ export function createControl({ db, traffic, sessions, sms, clock }: ControlPart
     delayNext: (path, ms) => traffic.addFault(path, { kind: 'delay', ms }),
     dropNext: (path) => traffic.addFault(path, { kind: 'drop' }),
     failNext: (path, status) => traffic.addFault(path, { kind: 'fail', status }),
+    holdNext: (path) => traffic.addFault(path, { kind: 'hold' }),
+    stallNext: (path) => traffic.addFault(path, { kind: 'stall' }),
     db,
     seed: (table, records) => seedRecords(db, table, records),
     smsCode: (phone) => sms.peek(phone, clock.now()),
-    issueToken: (uid, token) => sessions.issue(uid, clock.now(), token),
+    issueToken: (uid, token) => sessions.issue(uid, clock.text(), token),
     setPassword: async (uid, password) => {
       const hash = await hashPassword(password)
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, uid)
     },
-    setNow: (text) => clock.set(text),
+    setNow: (time) => clock.set(time),
+    followClock: (now) => clock.follow(now),
+    now: () => clock.now().getTime(),
   }
 }

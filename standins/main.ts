@@ -1,8 +1,12 @@
 /** Runs the stand-ins on the configured addresses until interrupted: `tsx standins/main.ts`. */
 import { loadSettings } from '../src/config/load'
-import { startStandins } from './start'
+import { sessionsFileOf, startStandins } from './start'
 
-const standins = await startStandins(loadSettings())
+const settings = loadSettings()
+const standins = await startStandins(settings, {
+  sessionsFile: sessionsFileOf(settings),
+  smsSink: (phone, code) => console.log(`SMS code (not sent) ${phone}: ${code}`),
+})
 console.log(`app server     ${standins.appUrl}`)
 console.log(`aux server     ${standins.auxUrl} (chat on port ${standins.chatPort})`)
 console.log(`continuing     ${standins.continuingUrl}`)

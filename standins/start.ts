@@ -1,16 +1,27 @@
 /** Starts the stand-in servers on loopback: app server, auxiliary server with chat, continuing-education server. */
 import type { FastifyInstance } from 'fastify'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { WebSocketServer } from 'ws'
 import type { Settings } from '../src/config/settings'
 import { createAppServer } from './appServer'
-import { SmsCodes } from './app/smsCodes'
+import { SmsCodes, type SmsSink } from './app/smsCodes'
 import { Sessions } from './app/sessions'
+import { Throttle } from './app/throttle'
 import { createAuxServer, startChat } from './auxServer'
 import { Clock } from './common/clock'
 import { Traffic } from './common/traffic'
 import { createContinuingServer } from './continuingServer'
 import { createControl, type Control } from './control'
 import { openDemoDb } from './db/demoDb'
+
+/** The project folder: relative setting paths start here. */
+const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url))
+
+/** The configured sessions file as a path (relative settings are taken from the project folder). */
+export function sessionsFileOf(settings: Settings): string {
+  return resolve(PROJECT_DIR, settings.sessionsFile)
+}
 
 /** The stand-ins listen on loopback only. */
 const LOOPBACK = '127.0.0.1'
@@ -43,8 +54,16 @@ async function listen(server: FastifyInstance, port: number): Promise<string> {
   return `http://${LOOPBACK}:${address.port}/`
 }
 
-/** Ports default to those of the settings' addresses; 0 takes a free port. */
-export async function startStandins(settings: Settings, options: { ports?: Partial<StandinPorts> } = {}): Promise<Standins> {
+export interface StandinOptions {
+  /** Ports default to those of the settings' addresses; 0 takes a free port. */
+  ports?: Partial<StandinPorts>
+  /** Where sessions are kept between starts; without it they last as long as this run. */
+  sessionsFile?: string
+  /** Gets every SMS code the app server would have sent. */
+  smsSink?: SmsSink
+}
+
+export async function startStandins(settings: Settings, options: StandinOptions = {}): Promise<Standins> {
   const ports: StandinPorts = {
     app: portOf(settings.serverUrl),
     aux: portOf(settings.auxServerUrl),
@@ -52,11 +71,12 @@ export async function startStandins(settings: Settings, options: { ports?: Parti
     continuing: portOf(settings.continuingServerUrl),
     ...options.ports,
   }
-  const clock = new Clock()
-  const db = await openDemoDb({ now: clock.now(), defaultPassword: settings.defaultPassword })
+  const clock = new Clock(settings.timeZone)
+  const db = await openDemoDb({ now: clock.now(), timeZone: clock.timeZone, defaultPassword: settings.defaultPassword })
   const traffic = new Traffic()
-  const sessions = new Sessions(db)
-  const sms = new SmsCodes()
+  const sessions = new Sessions(db, options.sessionsFile)
+  const sms = new SmsCodes(options.smsSink)
+  const throttle = new Throttle()
 
   const servers: FastifyInstance[] = []
   let chat: WebSocketServer | undefined
@@ -70,7 +90,7 @@ export async function startStandins(settings: Settings, options: { ports?: Parti
   }
 
   try {
-    const app = await createAppServer({ settings, db, clock, sessions, sms }, traffic)
+    const app = await createAppServer({ settings, db, clock, sessions, sms, throttle }, traffic)
     servers.push(app)
     const appUrl = await listen(app, ports.app)
     const aux = await createAuxServer(traffic)
@@ -79,7 +99,7 @@ export async function startStandins(settings: Settings, options: { ports?: Parti
     const continuing = await createContinuingServer(db, clock, traffic)
     servers.push(continuing)
     const continuingUrl = await listen(continuing, ports.continuing)
-    chat = await startChat(db, clock, LOOPBACK, ports.chat)
+    chat = await startChat({ db, clock, sessions }, LOOPBACK, ports.chat)
     const chatAddress = chat.address()
     const chatPort = chatAddress !== null && typeof chatAddress === 'object' ? chatAddress.port : ports.chat
     const control = createControl({ db, traffic, sessions, sms, clock })

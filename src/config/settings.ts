@@ -17,6 +17,14 @@ export interface Settings {
   /** Default password of new accounts; only ever kept in secure storage. */
   defaultPassword: string
   webPort: number
+  /** How long a request of the shell's HTTP family may take; a download, how long its body may stall. */
+  requestTimeoutMs: number
+  /** Stand-ins: how far a request signature's time may lie from the server's clock, either way. */
+  signatureWindowMs: number
+  /** Stand-ins: where `npm start` keeps the session tokens (as digests), so a restart signs nobody out. */
+  sessionsFile: string
+  /** IANA zone of the stand-in servers' time texts, whatever the host's own zone. */
+  timeZone: string
 }
 
 /** Environment variable -> settings path. */
@@ -38,11 +46,33 @@ export const ENV_OVERRIDES: Record<string, string> = {
   KESTARON_JPUSH_CHANNEL: 'jpush.channel',
   KESTARON_DEFAULT_PASSWORD: 'defaultPassword',
   KESTARON_WEB_PORT: 'webPort',
+  KESTARON_REQUEST_TIMEOUT_MS: 'requestTimeoutMs',
+  KESTARON_SIGNATURE_WINDOW_MS: 'signatureWindowMs',
+  KESTARON_SESSIONS_FILE: 'sessionsFile',
+  KESTARON_TIME_ZONE: 'timeZone',
+}
+
+/**
+ * The settings with the app server at another address, and the addresses that lie under it
+ * (mobile site, customer-service page, WeChat universal link) moved with it. The auxiliary and
+ * continuing-education servers are other hosts: they stay.
+ */
+export function moveAppServer(s: Settings, to: string): Settings {
+  const move = (url: string) => (url.startsWith(s.serverUrl) ? to + url.slice(s.serverUrl.length) : url)
+  return {
+    ...s,
+    serverUrl: to,
+    mobileSiteUrl: move(s.mobileSiteUrl),
+    customerServiceUrl: move(s.customerServiceUrl),
+    wechat: { ...s.wechat, universalLink: move(s.wechat.universalLink) },
+  }
 }
 
 /** Applies overrides to a copy of the defaults. Numbers stay numbers. */
 export function applyOverrides(base: Settings, env: Record<string, string | undefined>): Settings {
-  const out = structuredClone(base) as unknown as Record<string, unknown>
+  // A moved app server takes the addresses under it along; their own variables still win.
+  const server = env.KESTARON_SERVER_URL
+  const out = structuredClone(server ? moveAppServer(base, server) : base) as unknown as Record<string, unknown>
   for (const [name, path] of Object.entries(ENV_OVERRIDES)) {
     const raw = env[name]
     if (raw === undefined || raw === '') continue

@@ -385,18 +385,37 @@ describe('with the stand-ins', () => {
     expect(app.dialogs.pending.map((p) => [p.kind, p.opts.msg])).toEqual([['alert', '没有这条资讯']])
   })
 
-  it('leaves an iOS notice tap to the start page: one lookup and one alert', async () => {
-    const app = createTestApp({ standins, connection: 'wifi', device: { systemType: 'ios' } })
+  // Both the start page and home listen; a tap is still looked up once and answered once.
+  const TAPS = [
+    ['android', 'appintent', (push: object) => ({ push })],
+    ['ios', 'noticeclicked', (push: object) => push],
+  ] as const
+
+  /** A launch past consent, so the start page and home are both open, then a tap on a notice of that title. */
+  async function tapOverHome(systemType: 'android' | 'ios', event: string, payload: (push: object) => object, title: string) {
+    const app = createTestApp({ standins, connection: 'wifi', device: { systemType } })
     apps.push(app)
     app.prefs.set('yinsi_xieyi', '1')
     app.open({ name: 'root', page: 'index' })
     await app.idle()
     expect(app.windowNames()).toEqual(['root', 'home'])
     standins.control.clearReceived()
-    app.raise('noticeclicked', { title: '没有这条资讯', content: '', extra: {} })
+    app.raise(event, payload({ title, content: '', extra: {} }))
     await app.idle()
+    app.clock.advance(2000)
     expect(standins.control.received('api/get_news')).toHaveLength(1)
+    return app
+  }
+
+  it.each(TAPS)('on %s a tap over the start page and home is one lookup and one alert', async (systemType, event, payload) => {
+    const app = await tapOverHome(systemType, event, payload, '没有这条资讯')
     expect(app.dialogs.pending.map((p) => [p.kind, p.opts.msg])).toEqual([['alert', '没有这条资讯']])
+  })
+
+  it.each(TAPS)('on %s a tap on known news opens one viewer', async (systemType, event, payload) => {
+    const [news] = standins.control.db.prepare("SELECT title FROM news WHERE deleted_at IS NULL OR deleted_at = '' LIMIT 1").all() as { title: string }[]
+    const app = await tapOverHome(systemType, event, payload, news.title)
+    expect(app.ofKind('open').filter((o) => o.page === 'show').map((o) => o.name)).toEqual([news.title])
   })
 
   it('a sign-in change asks for the answer records and the user data; a sign-out shows the popup again', async () => {
@@ -404,6 +423,7 @@ describe('with the stand-ins', () => {
     data.hbShow = false
     standins.control.clearReceived()
     app.prefs.set('uid', 1002)
+    app.secure.set('session_token', standins.control.issueToken(1002))
     app.raise('updateUserCenter', { update: 1, uid: 1002 })
     await app.idle()
     expect(data.uid).toBe(1002)
@@ -420,6 +440,22 @@ describe('with the stand-ins', () => {
     expect(data.uid).toBe(0)
     expect(data.hbShow).toBe(true)
     expect(standins.control.received('api/velmor/').map((r) => [r.path, r.query.uid])).toEqual([['api/velmor/index', '0']])
+  })
+
+  it("a fresh device gets the banner of the seed's newest second, and asks for each table once", async () => {
+    const app = createTestApp({ standins, connection: 'wifi' })
+    apps.push(app)
+    standins.control.clearReceived()
+    app.open({ name: 'home', page: 'home' })
+    await app.idle()
+    // The seed's newest banner time, which the stand-in's banner 103 shares.
+    const seeded = app.db.select('kestaron', 'SELECT MAX(updatetime) AS t FROM ads WHERE id < 100')
+    expect(seeded.ok && seeded.rows[0].t).toBe('2026-11-12 09:00:00')
+    const ads = app.db.select('kestaron', 'SELECT title FROM ads WHERE id = 103')
+    expect(ads.ok && ads.rows).toEqual([{ title: '个税年度汇算直播公开课' }])
+    const kinds = ['bannar', 'coursecenter1', 'tiku', 'question_type', 'live_type', 'user_live_type']
+    const sent = standins.control.received('api/velmor/').map((r) => kinds.find((k) => k in r.query))
+    expect(sent).toEqual(kinds)
   })
 
   it('every return to the foreground syncs again and greets a visitor again', async () => {

@@ -3,6 +3,7 @@
  * each card shows. Times are stored date-time texts, turned into milliseconds by the caller's
  * `toMs` (the library's getDateTimeStamp).
  */
+import { liveFigure, liveState, type LiveState, type ToMs } from '../core/lib/liveStatus'
 import { cutText, serverPicture } from './text'
 
 export interface LiveTeacher {
@@ -25,22 +26,6 @@ export interface HomeLive {
 export interface SignUpCount {
   zhiboke_id: number
   user_counts: number
-}
-
-export type LiveState = 'onair' | 'upcoming' | 'ended'
-
-export type ToMs = (text: unknown) => number
-
-/** The current time in whole seconds, as milliseconds. */
-export const wholeSecond = (nowMs: number): number => Math.floor(nowMs / 1000) * 1000
-
-export function liveState(live: Pick<HomeLive, 'start_time' | 'end_time'>, nowMs: number, toMs: ToMs): LiveState {
-  const t = wholeSecond(nowMs)
-  const start = toMs(live.start_time)
-  const end = toMs(live.end_time)
-  if (start <= t && t <= end) return 'onair'
-  if (start > t) return 'upcoming'
-  return 'ended'
 }
 
 /** The class on air: the last listed one whose start and end enclose now. */
@@ -121,7 +106,7 @@ export function liveCard(live: HomeLive, counts: readonly SignUpCount[], nowMs: 
     time: deps.liveTime(live.start_time, live.end_time),
     title: cutText(live.title, 16),
     teacher: text(live.teacher.user),
-    count: 13453 + live.id + num(signedUp?.user_counts),
+    count: liveFigure(live.id, num(signedUp?.user_counts)),
     audience: s.audience,
     picture: serverPicture(deps.serverUrl, live.teacher.app_thumb),
     button: s.button,

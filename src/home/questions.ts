@@ -1,6 +1,7 @@
 /** The answered questions of the home screen: decoding the stored rows and what each card shows. */
 import { decodeJsonText, unescapeText } from '../core/text/escape'
-import { cutText, plainExcerptText } from './text'
+import { htmlText } from '../core/text/htmlText'
+import { cutText } from './text'
 
 export interface HomeAnswer {
   body?: unknown
@@ -57,7 +58,7 @@ export function questionCard(q: HomeQuestion, index: number, android: boolean): 
   return {
     id: q.id,
     body: q.body,
-    answer: cutText(plainExcerptText(first?.body), 30),
+    answer: cutText(htmlText(first?.body), 30),
     answerer: typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '',
     eye: android ? q.eye : 3794 + 6 * n + 128,
     zan: android ? q.zan : 943 + 3 * n + 73,

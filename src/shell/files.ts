@@ -1,9 +1,13 @@
-/** File system over three roots. Every path is resolved inside its root. */
+/**
+ * File system over three roots. Every path is resolved inside its root. A part of a path longer
+ * than a phone's file system allows (255 bytes) is stored under a hash of it, so it works as any
+ * other name; a listing shows the stored name.
+ */
 
 export type Root = 'package' | 'data' | 'cache'
 
 export interface FsError {
-  /** 'outside-root', 'bad-path', 'not-found', 'exists', 'read-only', 'not-a-file', 'not-a-folder', 'io' */
+  /** 'outside-root', 'bad-path', 'not-found', 'exists', 'read-only', 'not-a-file', 'not-a-folder', 'no-space', 'io' */
   code: string
   message: string
 }

@@ -1,4 +1,7 @@
-/** HTTP client. A request never throws: failures resolve with `ok: false`. */
+/**
+ * HTTP client. A request never throws: failures resolve with `ok: false`. Every request has a
+ * time-out (the `requestTimeoutMs` setting unless it names its own), so none waits for ever.
+ */
 
 export type FormValue = string | number | boolean | null | undefined
 
@@ -15,15 +18,23 @@ export interface HttpRequest {
   /** Form fields (urlencoded), or the text fields of a multipart body when `files` is set. */
   form?: Record<string, FormValue>
   files?: Record<string, HttpFile>
+  /** How long the request may take, its body included; the `requestTimeoutMs` setting by default. */
   timeoutMs?: number
+  /**
+   * Counts the time-out from the last bytes received rather than from the start, so a long file
+   * keeps coming while a stalled one gives up (downloads).
+   */
+  timeoutWhenStalled?: boolean
+  /** Aborting it ends the request at once with the error code 'cancelled'. */
+  signal?: AbortSignal
   /** Whether the client's response cache may serve a GET. */
   cache?: boolean
   responseType?: 'json' | 'text' | 'bytes'
 }
 
 export interface HttpError {
-  /** 'network', 'timeout', 'status' or 'parse'. */
-  code: 'network' | 'timeout' | 'status' | 'parse'
+  /** 'network', 'timeout', 'cancelled', 'status' or 'parse'. */
+  code: 'network' | 'timeout' | 'cancelled' | 'status' | 'parse'
   message: string
   status?: number
 }
@@ -36,6 +47,8 @@ export interface HttpResult {
   data?: unknown
   text?: string
   bytes?: Uint8Array
+  /** The reply's Content-Type header, when it had one. */
+  contentType?: string
   error?: HttpError
 }
 

@@ -3,6 +3,7 @@
  * their window or frame and never reach the browser or Node directly.
  */
 import type { Settings } from '../config/settings'
+import type { Album } from './album'
 import type { Apps } from './apps'
 import type { Audio } from './audio'
 import type { Clipboard } from './clipboard'
@@ -40,6 +41,7 @@ export interface ScreenShell {
   permissions: Permissions
   clock: Clock
   clipboard: Clipboard
+  album: Album
   apps: Apps
   push: Push
   stats: Stats
@@ -62,6 +64,7 @@ export interface ScreenInstance {
 /** Creates the screen of a page inside a window or frame; given to the shell by the app. */
 export type ScreenHost = (page: string, shell: ScreenShell) => ScreenInstance | undefined
 
+export type * from './album'
 export type * from './apps'
 export type * from './audio'
 export type * from './clipboard'

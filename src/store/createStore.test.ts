@@ -17,6 +17,8 @@ const NOT_DELETED = "(deleted_at IS NULL OR deleted_at = '')"
 
 function app(uid?: number): StoreHarness {
   h = storeHarness({ packageDir: pkg, settings: { serverUrl: standins.appUrl }, recordRequests: false, uid })
+  // The stand-in checks the signature's time against its own clock: it takes the app's fake time.
+  standins.control.followClock(() => h?.shell.clock.now() ?? Date.now())
   if (uid) h.shell.secure.set(SESSION_TOKEN_KEY, standins.control.issueToken(uid))
   return h
 }

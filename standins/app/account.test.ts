@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { timeText } from '../common/time'
 import { startHarness, type Harness } from '../testing/harness'
 
 let h: Harness
@@ -104,7 +103,7 @@ describe('SMS-code login', () => {
       code: 400,
       msg: '验证码错误或已过期',
     })
-    control().setNow(timeText(new Date(Date.now() + 10 * 60_000 + 5_000)))
+    control().setNow(new Date(Date.now() + 10 * 60_000 + 5_000))
     try {
       expect((await h.get('api/yzlogin', { username: phone, device: 'd', code })).body).toEqual({
         code: 400,

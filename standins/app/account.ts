@@ -2,10 +2,10 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword, verifyPassword } from '../common/passwords'
 import { requestFields } from '../common/fields'
-import { timeText } from '../common/time'
 import { seedRecords } from '../db/records'
 import type { AppContext, AppRoutes } from './context'
 import { wantsSession } from './sessions'
+import { TOO_MANY_TRIES } from './throttle'
 
 interface AccountRow {
   id: number
@@ -16,6 +16,13 @@ interface AccountRow {
 }
 
 const MOBILE = /^\d{11}$/
+
+/** Throttle keys of a password try: the account tried, and the name as typed (also when there is no account). */
+const passwordKeys = (username: string, account?: AccountRow) =>
+  [`password:name:${username}`, ...(account ? [`password:account:${account.id}`] : [])]
+/** Throttle keys of a code try: the number, and its account when it has one. */
+const codeKeys = (phone: string, account?: AccountRow) =>
+  [`code:phone:${phone}`, ...(account ? [`code:account:${account.id}`] : [])]
 
 export function findAccount(db: Database, username: string): AccountRow | undefined {
   return db
@@ -36,7 +43,7 @@ function signedIn(ctx: AppContext, account: AccountRow, device: string, fields: 
     msg: '登录成功',
     user: { id: account.id, username: account.username, realname: account.name ?? '', phone: account.phone ?? '' },
   }
-  if (wantsSession(fields)) reply.token = ctx.sessions.issue(account.id, ctx.clock.now())
+  if (wantsSession(fields)) reply.token = ctx.sessions.issue(account.id, ctx.clock.text())
   return reply
 }
 
@@ -54,10 +61,15 @@ export const accountRoutes: AppRoutes = (app, ctx) => {
 
   app.post('/api/user_login', async (req) => {
     const f = requestFields(req)
-    const account = findAccount(ctx.db, (f.username ?? '').trim())
+    const username = (f.username ?? '').trim()
+    const account = findAccount(ctx.db, username)
+    const keys = passwordKeys(username, account)
+    if (ctx.throttle.locked(keys, ctx.clock.now())) return { code: 429, msg: TOO_MANY_TRIES }
     if (!account || !(await verifyPassword(f.password ?? '', account.password_hash))) {
+      ctx.throttle.fail(keys, ctx.clock.now())
       return { code: 400, msg: '用户名或密码错误' }
     }
+    ctx.throttle.succeed(keys)
     return signedIn(ctx, account, f.device ?? '', f)
   })
 
@@ -66,9 +78,14 @@ export const accountRoutes: AppRoutes = (app, ctx) => {
     const phone = (f.username ?? '').trim()
     const account = findAccount(ctx.db, phone)
     if (!account) return { code: 400, msg: '该手机号未注册' }
-    if (!ctx.sms.consume(phone, (f.code ?? '').trim(), ctx.clock.now())) {
+    const keys = codeKeys(phone, account)
+    const now = ctx.clock.now()
+    if (ctx.throttle.locked(keys, now)) return { code: 429, msg: TOO_MANY_TRIES }
+    if (!ctx.sms.consume(phone, (f.code ?? '').trim(), now)) {
+      ctx.throttle.fail(keys, now)
       return { code: 400, msg: '验证码错误或已过期' }
     }
+    ctx.throttle.succeed(keys)
     return signedIn(ctx, account, f.device ?? '', f)
   })
 
@@ -81,7 +98,13 @@ export const accountRoutes: AppRoutes = (app, ctx) => {
     const passwordHash = await hashPassword(ctx.settings.defaultPassword)
     if (phoneTaken(ctx.db, phone)) return { status: 400, msg: '该手机号已注册' }
     const now = ctx.clock.now()
-    if (!ctx.sms.consume(phone, code, now)) return { status: 400, msg: '验证码错误或已过期' }
+    const keys = codeKeys(phone)
+    if (ctx.throttle.locked(keys, now)) return { status: 429, msg: TOO_MANY_TRIES }
+    if (!ctx.sms.consume(phone, code, now)) {
+      ctx.throttle.fail(keys, now)
+      return { status: 400, msg: '验证码错误或已过期' }
+    }
+    ctx.throttle.succeed(keys)
 
     const { next } = ctx.db.prepare('SELECT MAX(id) + 1 AS next FROM users').get() as { next: number | null }
     const teacher = ctx.db.prepare('SELECT id FROM admin_users ORDER BY is_default DESC, id LIMIT 1').get() as
@@ -105,12 +128,12 @@ export const accountRoutes: AppRoutes = (app, ctx) => {
         district: '',
         address: '',
         user_from: f.user_from ?? '',
-        created_at: timeText(now),
-        updated_at: timeText(now),
+        created_at: ctx.clock.text(now),
+        updated_at: ctx.clock.text(now),
       },
     ])
     const reply: Record<string, unknown> = { status: 200, msg: '注册成功', user: { id, username: phone } }
-    if (wantsSession(f)) reply.token = ctx.sessions.issue(id, now)
+    if (wantsSession(f)) reply.token = ctx.sessions.issue(id, ctx.clock.text(now))
     return reply
   })
 }

@@ -5,6 +5,7 @@ import type { Settings } from '../../src/config/settings'
 import type { Clock } from '../common/clock'
 import type { Sessions } from './sessions'
 import type { SmsCodes } from './smsCodes'
+import type { Throttle } from './throttle'
 
 export interface AppContext {
   settings: Settings
@@ -12,6 +13,8 @@ export interface AppContext {
   clock: Clock
   sessions: Sessions
   sms: SmsCodes
+  /** Failed password and code tries. */
+  throttle: Throttle
 }
 
 /** One endpoint family: a function that adds its routes. */

@@ -66,7 +66,7 @@ describe('answer records', () => {
   it("cannot clear another user's record with its own token", async () => {
     const before = record(1002, 40201)
     const { body } = await h.post('api/exam_store', { xiaojieid: 40201, uid: 1002, clear: 'clear' }, { token })
-    expect(body).toEqual({ status: 0, msg: '请先登录' })
+    expect(body).toEqual({ status: 0, msg: '请先登录', statusCode: 403 })
     expect(record(1002, 40201)).toEqual(before)
   })
 

@@ -1,6 +1,5 @@
 /** The user's answer records: the whole list for the device's mirror, and clearing one section's record. */
 import { requestFields } from '../common/fields'
-import { timeText } from '../common/time'
 import { selectRecords } from '../db/records'
 import type { AppRoutes } from './context'
 import { NOT_SIGNED_IN } from './sessions'
@@ -23,7 +22,7 @@ export const examStoreRoutes: AppRoutes = (app, ctx) => {
         `UPDATE exam_history SET score = 0, yizuoques = '', trueques = '', errorques = '', all_id = '',
            all_answer = '', yongshi = '', status = 0, inputtime = ? WHERE user_id = ? AND xiaojieid = ?`,
       )
-      .run(timeText(ctx.clock.now()), uid, Number(f.xiaojieid))
+      .run(ctx.clock.text(), uid, Number(f.xiaojieid))
     return { status: 1 }
   })
 }

@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from '../testing/harness'
 
@@ -30,7 +33,7 @@ describe.each(requests)('%s', (_name, send, key) => {
     ["another account's token", 'other'],
   ])('is refused with %s', async (_case, token) => {
     const { body } = await send(token === 'other' ? other : token)
-    expect(body).toMatchObject({ status: 0, msg: '请先登录' })
+    expect(body).toMatchObject({ status: 0, msg: '请先登录', statusCode: 403 })
     expect(body).not.toHaveProperty('user')
     expect(body).not.toHaveProperty('buy')
     expect(body).not.toHaveProperty('bflog')
@@ -66,4 +69,53 @@ it('keeps tokens only as digests', () => {
   const rows = h.standins.control.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
   expect(rows.length).toBeGreaterThan(0)
   expect(rows.map((r) => r.token_hash)).not.toContain(own)
+})
+
+describe('across a restart', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kestaron-sessions-'))
+  const file = join(dir, 'state', 'sessions.json')
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('keeps the sessions of a run in the file, as digests, and honours them after a restart', async () => {
+    const first = await startHarness({ sessionsFile: file })
+    let token: string
+    let newcomer: { id: number; token: string }
+    try {
+      const login = await first.post('api/user_login', { username: '13800138001', device: 'd', password: first.settings.defaultPassword, session: 1 })
+      token = login.body.token
+      const phone = '13700000123'
+      await first.post('laravel-sms/verify-code', { username: phone, username_rule: 'check_mobile_unique' })
+      const reg = await first.post('api/register', { username: phone, vcode: first.standins.control.smsCode(phone) ?? '', session: 1 })
+      newcomer = { id: reg.body.user.id, token: reg.body.token }
+    } finally {
+      await first.close()
+    }
+    const kept = readFileSync(file, 'utf8')
+    expect(kept).not.toContain(token)
+    expect(kept).not.toContain(newcomer.token)
+
+    const second = await startHarness({ sessionsFile: file })
+    try {
+      const { body } = await second.get('api/velmor/index', { uid: 1001 }, { token })
+      expect(body.user).toMatchObject({ id: 1001, name: '张晓会' })
+      // The registered account is gone with the old run; its session must not open whoever gets its id next.
+      const phone = '13700000456'
+      await second.post('laravel-sms/verify-code', { username: phone, username_rule: 'check_mobile_unique' })
+      const reg = await second.post('api/register', { username: phone, vcode: second.standins.control.smsCode(phone) ?? '' })
+      expect(reg.body.user.id).toBe(newcomer.id)
+      expect((await second.get('api/velmor/index', { uid: newcomer.id }, { token: newcomer.token })).body).toMatchObject({ msg: '请先登录' })
+    } finally {
+      await second.close()
+    }
+  })
+
+  it('starts without sessions from a damaged file', async () => {
+    writeFileSync(file, '{"not": "a list"')
+    const h2 = await startHarness({ sessionsFile: file })
+    try {
+      expect((await h2.get('api/velmor/index', { tiku: 1 })).status).toBe(200)
+    } finally {
+      await h2.close()
+    }
+  })
 })

@@ -11,7 +11,7 @@ describe('signature', () => {
 
   it.each([
     ['the vector', '96835b0e5cc39e52d97009ed432319a433bb9a47.1600000000000', true],
-    ['an old time (freshness is not checked)', signatureFor(signing, '1'), true],
+    ['an old time (the digest alone; the server checks the time)', signatureFor(signing, '1'), true],
     ['another time with the same digest', '96835b0e5cc39e52d97009ed432319a433bb9a47.1600000000001', false],
     ['upper-case digest', '96835B0E5CC39E52D97009ED432319A433BB9A47.1600000000000', false],
     ['no time', '96835b0e5cc39e52d97009ed432319a433bb9a47', false],
@@ -40,6 +40,32 @@ describe('signature check of the app server', () => {
     expect(await h.post('api/get_news', { title: 'x' }, { signed: false })).toEqual(refused)
   })
 
+  describe('time window', () => {
+    const pinned = new Date(2026, 11, 30, 10, 0, 0)
+    const at = (ms: number) => ({ signed: false, headers: { 'X-APICloud-AppKey': signatureFor(h.settings.signing, String(ms)) } })
+    const minutes = (n: number) => pinned.getTime() + n * 60_000
+    beforeAll(() => h.standins.control.setNow(pinned))
+    afterAll(() => h.standins.control.setNow(null))
+
+    it.each([
+      ['a time in 2001', new Date(2001, 0, 1).getTime()],
+      ['a time in 2286', new Date(2286, 0, 1).getTime()],
+      ['eleven minutes before the server', minutes(-11)],
+      ['eleven minutes after the server', minutes(11)],
+    ])('refuses a good digest with %s, as it refuses a bad signature', async (_case, ms) => {
+      expect(await h.get('api/velmor/index', { tiku: 1 }, at(ms))).toEqual({ status: 403, body: { statusCode: 403, message: '签名无效' } })
+      expect((await h.post('laravel-sms/verify-code', { username: '13800000000' }, at(ms))).status).toBe(403)
+    })
+
+    it.each([
+      ['nine minutes behind', minutes(-9)],
+      ['nine minutes ahead', minutes(9)],
+      ['the same time', minutes(0)],
+    ])('answers a device clock %s', async (_case, ms) => {
+      expect((await h.get('api/velmor/index', { tiku: 1 }, at(ms))).status).toBe(200)
+    })
+  })
+
   it.each(['%61pi/velmor/index', 'api/velmor/%69ndex', '%2Fapi/velmor/index'])(
     'refuses an unsigned request to the percent-encoded api path %s',
     async (path) => {
@@ -47,6 +73,18 @@ describe('signature check of the app server', () => {
       expect((await h.get(path, { tiku: 1 })).status).not.toBe(403)
     },
   )
+
+  it('takes the window from the settings', async () => {
+    const narrow = await startHarness({ settings: { signatureWindowMs: 1000 } })
+    try {
+      const now = narrow.standins.control.now()
+      const signed = (ms: number) => ({ signed: false, headers: { 'X-APICloud-AppKey': signatureFor(narrow.settings.signing, String(ms)) } })
+      expect((await narrow.get('api/velmor/index', { tiku: 1 }, signed(now - 60_000))).status).toBe(403)
+      expect((await narrow.get('api/velmor/index', { tiku: 1 })).status).toBe(200)
+    } finally {
+      await narrow.close()
+    }
+  })
 
   it('answers signed requests', async () => {
     const reply = await h.get('api/velmor/index', { tiku: 1 })

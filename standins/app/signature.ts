@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import type { Settings } from '../../src/config/settings'
+import type { Clock } from '../common/clock'
 import { requestPath } from '../common/fields'
 
 export const SIGNATURE_HEADER = 'x-apicloud-appkey'
@@ -33,7 +34,7 @@ export function signatureFor(signing: Settings['signing'], time: string): string
   return `${digest}.${time}`
 }
 
-/** Checks the form and the digest; the time's freshness is not checked (tests run on a fake clock). */
+/** Checks the form and the digest only; `isFreshSignature` checks its time as well. */
 export function isValidSignature(signing: Settings['signing'], header: unknown): boolean {
   if (typeof header !== 'string') return false
   const dot = header.lastIndexOf('.')
@@ -42,10 +43,23 @@ export function isValidSignature(signing: Settings['signing'], header: unknown):
   return header === signatureFor(signing, time)
 }
 
-export function installSignatureCheck(app: FastifyInstance, signing: Settings['signing']): void {
+/**
+ * A good signature whose time lies within the window of the server's clock, either way. Without
+ * the window a header seen once (in a log, a proxy) would open the server for ever.
+ */
+export function isFreshSignature(signing: Settings['signing'], header: unknown, nowMs: number, windowMs: number): boolean {
+  if (!isValidSignature(signing, header)) return false
+  const time = Number((header as string).slice((header as string).lastIndexOf('.') + 1))
+  return Math.abs(nowMs - time) <= windowMs
+}
+
+export function installSignatureCheck(app: FastifyInstance, settings: Settings, clock: Clock): void {
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS') return
     if (!needsSignature(requestPath(req), req.routeOptions.url)) return
-    if (!isValidSignature(signing, req.headers[SIGNATURE_HEADER])) return reply.code(403).send(BAD_SIGNATURE)
+    const header = req.headers[SIGNATURE_HEADER]
+    if (!isFreshSignature(settings.signing, header, clock.now().getTime(), settings.signatureWindowMs)) {
+      return reply.code(403).send(BAD_SIGNATURE)
+    }
   })
 }

@@ -22,8 +22,11 @@ const demoIds = (records: { id: number }[]) => ids(records).filter((id) => id < 
 
 describe('created_at filter', () => {
   it.each([
-    ['2030-01-01 08:00:00', [9001, 9004], [9003]],
-    ['2030-01-02 09:00:00', [], [9003]],
+    ['2030-01-01 08:00:01', [9001, 9004], [9003]],
+    // A record of the watermark's own second may be new to the device: it comes too.
+    ['2030-01-02 08:00:00', [9001, 9004], [9003]],
+    ['2030-01-02 09:00:00', [9004], [9003]],
+    ['2030-01-02 09:00:01', [], [9003]],
     // The device sends its stored text; a bare date sorts before every time of that day.
     ['2030-01-02', [9001, 9004], [9003]],
     // Compared as text, nothing sorts after "null".
@@ -76,22 +79,33 @@ describe('soft deletes', () => {
     h.standins.control.seed('questions', [
       { id: 9101, user_id: 3001, body: '<p>问</p>', answers: [], is_show: '1', created_at: '2030-01-01 00:00:00', updated_at: '2030-01-01 00:00:00', deleted_at: '2030-01-05 00:00:00' },
     ])
-    expect(ids((await sync({ question_type: 1, created_at: '2030-01-03 00:00:00' })).questions)).toEqual([9101])
-    expect(ids((await sync({ question_type: 1, created_at: '2030-01-05 00:00:00' })).questions)).toEqual([])
+    expect((await sync({ question_type: 1, created_at: '2030-01-03 00:00:00' })).questions).toEqual([{ id: 9101, deleted_at: '2030-01-05 00:00:00' }])
+    expect(ids((await sync({ question_type: 1, created_at: '2030-01-05 00:00:01' })).questions)).toEqual([])
+  })
+
+  it.each([
+    ['bannar', 'home_bannars', 104],
+    ['coursecenter1', 'coursecenter', 2009],
+    ['question_type', 'questions', 609],
+    ['live_type', 'lives', 508],
+    ['user_live_type', 'user_lives', 799],
+  ])('%s: a deleted record of the demo data carries its id and deletion time, nothing of its content', async (key, section, id) => {
+    const reply = await sync({ [key]: 1, created_at: '2016-04-30' })
+    const deleted = reply[section].filter((r: { deleted_at?: unknown }) => r.deleted_at)
+    expect(deleted.map((r: { id: number }) => r.id)).toContain(id)
+    for (const rec of deleted) expect(Object.keys(rec).sort()).toEqual(['deleted_at', 'id'])
   })
 
   it('a changed record travels again', async () => {
     h.standins.control.seed('user_lives', [
       { id: 9201, user_id: 1001, zhiboke_id: 503, end_time: 1, created_at: '2030-02-01 00:00:00', status: 1, updated_at: '2030-02-01 00:00:00' },
     ])
-    const since = '2030-02-01 00:00:00'
+    const since = '2030-02-01 00:00:01'
     expect((await sync({ user_live_type: 1, created_at: since })).user_lives).toEqual([])
     h.standins.control.seed('user_lives', [
       { id: 9201, user_id: 1001, zhiboke_id: 503, end_time: 1, created_at: '2030-02-01 00:00:00', status: 0, updated_at: '2030-02-02 00:00:00', deleted_at: '2030-02-02 00:00:00' },
     ])
-    expect((await sync({ user_live_type: 1, created_at: since })).user_lives).toEqual([
-      { id: 9201, user_id: 1001, zhiboke_id: 503, end_time: 1, created_at: '2030-02-01 00:00:00', status: 0, updated_at: '2030-02-02 00:00:00', deleted_at: '2030-02-02 00:00:00' },
-    ])
+    expect((await sync({ user_live_type: 1, created_at: since })).user_lives).toEqual([{ id: 9201, deleted_at: '2030-02-02 00:00:00' }])
   })
 })
 
@@ -115,6 +129,20 @@ describe('questions', () => {
       updated_at: '2026-12-16 16:30:00',
     })
   })
+
+  it("never sends another user's hidden question, not even its deletion", async () => {
+    h.standins.control.seed('questions', [
+      { id: 9102, user_id: 1001, body: '<p>私密</p>', answers: [], is_show: '0', created_at: '2030-03-01 00:00:00', updated_at: '2030-03-01 00:00:00', deleted_at: '2030-03-02 00:00:00' },
+    ])
+    const since = '2030-02-28 00:00:00'
+    const tail = { question_type: 1, created_at: since, user_id: 1001 }
+    for (const token of [undefined, h.standins.control.issueToken(1002)]) {
+      const reply = await h.get('api/velmor/index', { page: 1, limit: 8, ...tail }, { token })
+      expect(reply.body.questions).toEqual([])
+      expect(JSON.stringify(reply.body)).not.toContain('9102')
+    }
+    expect((await sync(tail, h.standins.control.issueToken(1001))).questions).toEqual([{ id: 9102, deleted_at: '2030-03-02 00:00:00' }])
+  })
 })
 
 describe('live classes', () => {
@@ -122,8 +150,8 @@ describe('live classes', () => {
     const { lives } = await sync({ live_type: 1, created_at: '2026-11-30 00:00:00' })
     const now = Date.now()
     const onAir = lives.filter((l: { start_time: string; end_time: string; deleted_at: unknown }) => {
-      const start = parseTimeText(l.start_time)?.getTime() ?? 0
-      const end = parseTimeText(l.end_time)?.getTime() ?? 0
+      const start = parseTimeText(l.start_time, h.settings.timeZone)?.getTime() ?? 0
+      const end = parseTimeText(l.end_time, h.settings.timeZone)?.getTime() ?? 0
       return !l.deleted_at && start <= now && now <= end
     })
     expect(onAir).toHaveLength(1)

@@ -1,8 +1,11 @@
 /**
- * Update requests of the home window: each answers every record changed since `created_at`
- * (the device's stored text, compared as text), paging keys ignored.
+ * Update requests of the home window: each answers every record changed at or after `created_at`
+ * (the device's stored text, compared as text), paging keys ignored, so one request per table
+ * brings everything and a device never needs to ask again in the same run.
  */
-import { changedSince, selectRecords } from '../db/records'
+import type { Database } from 'better-sqlite3'
+import { changedSince, selectRecords, type DemoRecord } from '../db/records'
+import type { TableName } from '../db/schema'
 import { siteLink } from './addresses'
 import { coursePart } from './catalogue'
 import type { VelmorOp } from './velmorIndex'
@@ -11,47 +14,56 @@ const flag = (key: string) => (f: Record<string, string>) => f[key] === '1'
 const since = (f: Record<string, string>) => f.created_at ?? ''
 const DELETED = "(deleted_at IS NOT NULL AND deleted_at <> '')"
 
+const isDeleted = (rec: DemoRecord) => typeof rec.deleted_at === 'string' && rec.deleted_at !== ''
+
+/**
+ * The records changed since the watermark; a deleted one travels as its id and deletion time
+ * only, which is all a device needs to drop it.
+ */
+function changes(db: Database, table: TableName, after: string, where?: string, params?: unknown[]): DemoRecord[] {
+  return changedSince(db, table, after, where, params).map((rec) =>
+    isDeleted(rec) ? { id: rec.id, deleted_at: rec.deleted_at } : rec,
+  )
+}
+
 export const syncOps: VelmorOp[] = [
   {
     matches: flag('bannar'),
     answer: (req, f, { db, settings }) => {
       const banners = (classid: number) =>
-        changedSince(db, 'ads', since(f), 'classid = ?', [classid]).map((ad) => ({
-          ...ad,
-          https: siteLink(req, settings, ad.https),
-        }))
+        changes(db, 'ads', since(f), 'classid = ?', [classid]).map((ad) =>
+          isDeleted(ad) ? ad : { ...ad, https: siteLink(req, settings, ad.https) },
+        )
       return { home_bannars: banners(64), tiku_bannars: banners(15) }
     },
   },
   {
     matches: flag('coursecenter1'),
     answer: (_req, f, { db }) => ({
-      coursecenter: changedSince(db, 'coursecenters', since(f)),
-      categorys: changedSince(db, 'categorys', since(f)),
+      coursecenter: changes(db, 'coursecenters', since(f)),
+      categorys: changes(db, 'categorys', since(f)),
     }),
   },
   {
-    // Hidden questions go only to their asker, known by the session token; deleted ones travel so that devices drop them.
+    // Hidden questions go only to their asker, known by the session token, and to nobody else in any form,
+    // not even as a deletion.
     matches: flag('question_type'),
     answer: (req, f, { db, sessions }) => {
       const asker = sessions.owns(req, Number(f.user_id)) ? Number(f.user_id) : -1
-      return {
-        questions: changedSince(db, 'questions', since(f), `is_show = '1' OR user_id = ? OR ${DELETED}`, [asker]),
-      }
+      return { questions: changes(db, 'questions', since(f), `is_show = '1' OR user_id = ?`, [asker]) }
     },
   },
   {
     matches: flag('live_type'),
     answer: (_req, f, { db }) => ({
-      lives: changedSince(db, 'lives', since(f)).map((live) => ({
-        ...live,
-        coursecenter: coursePart(db, live.system_id, ['id', 'title', 'thumb', 'catid']),
-      })),
+      lives: changes(db, 'lives', since(f)).map((live) =>
+        isDeleted(live) ? live : { ...live, coursecenter: coursePart(db, live.system_id, ['id', 'title', 'thumb', 'catid']) },
+      ),
     }),
   },
   {
     matches: flag('user_live_type'),
-    answer: (_req, f, { db }) => ({ user_lives: changedSince(db, 'user_lives', since(f)) }),
+    answer: (_req, f, { db }) => ({ user_lives: changes(db, 'user_lives', since(f)) }),
   },
   {
     // Question-bank categories are answered whole: the device mirrors them.

@@ -17,7 +17,7 @@ describe('user data', () => {
 
   it('refuses the account sections without a session and still sends the teacher', async () => {
     const { body } = await h.get('api/velmor/index', { uid: 1001 })
-    expect(body).toEqual({ status: 0, msg: '请先登录', admin_user: visitorTeacher })
+    expect(body).toEqual({ status: 0, msg: '请先登录', statusCode: 403, admin_user: visitorTeacher })
   })
 
   it("gives a signed-in user the account, its teacher, level, play history and orders", async () => {

@@ -1,12 +1,23 @@
 /**
  * Live-chat rooms over WebSocket, one JSON object per text frame.
- * In: connect {room | live_id, name?, user_id?}, message {room | live_id, content | message, user_id?}, close.
+ * In: connect {room | live_id, user_id?, token?}, message {room | live_id, content | message}, close.
  * Out: join {name}, leave {name} to the others of the room; message {status, name, content, time, user, message}.
+ * A connection speaks for an account only when its connect carries that account's session token;
+ * any other joins as a visitor, who reads the room but cannot write in it.
  */
 import type { Database } from 'better-sqlite3'
 import { WebSocket, type WebSocketServer } from 'ws'
+import type { Sessions } from '../app/sessions'
 import type { Clock } from '../common/clock'
-import { timeText } from '../common/time'
+
+export interface ChatParts {
+  db: Database
+  clock: Clock
+  sessions: Sessions
+}
+
+export const VISITOR_NAME = '游客'
+export const SIGN_IN_TO_WRITE = '请先登录'
 
 interface ChatUser {
   id: number
@@ -35,18 +46,26 @@ function parse(data: unknown): Frame | undefined {
   }
 }
 
-function chatUser(db: Database, frame: Frame): ChatUser {
-  const id = Number(frame.user_id) > 0 ? Number(frame.user_id) : 0
-  const row = id
-    ? (db.prepare('SELECT name, username, logo FROM users WHERE id = ?').get(id) as
-        | { name: string | null; username: string; logo: string | null }
-        | undefined)
-    : undefined
-  const name = text(frame.name) || row?.name || ''
-  return { id: row ? id : 0, logo: row?.logo ?? '', name, username: row?.username ?? '', is_zhujiao: false }
+const VISITOR: ChatUser = { id: 0, logo: '', name: '', username: '', is_zhujiao: false }
+
+/** A mobile number as a user name shows only its first three and last four digits to the room. */
+const masked = (username: string) => (/^1\d{10}$/.test(username) ? `${username.slice(0, 3)}****${username.slice(7)}` : username)
+
+/** The account whose token the connect carries (and whose id it names, when it names one); a visitor otherwise. */
+function chatUser({ db, sessions }: ChatParts, frame: Frame): ChatUser {
+  const token = text(frame.token)
+  const uid = token ? sessions.uidOf(token) : undefined
+  const named = Number(frame.user_id)
+  if (uid === undefined || (named > 0 && named !== uid)) return VISITOR
+  const row = db.prepare('SELECT name, username, logo FROM users WHERE id = ?').get(uid) as
+    | { name: string | null; username: string; logo: string | null }
+    | undefined
+  if (!row) return VISITOR
+  return { id: uid, logo: row.logo ?? '', name: row.name ?? '', username: masked(row.username), is_zhujiao: false }
 }
 
-export function serveChat(wss: WebSocketServer, db: Database, clock: Clock): void {
+export function serveChat(wss: WebSocketServer, parts: ChatParts): void {
+  const { clock } = parts
   const members = new Map<WebSocket, Member>()
 
   const send = (socket: WebSocket, frame: Frame) => {
@@ -63,7 +82,7 @@ export function serveChat(wss: WebSocketServer, db: Database, clock: Clock): voi
   }
   const join = (socket: WebSocket, room: string, user: ChatUser) => {
     leave(socket)
-    const name = user.name || user.username || '游客'
+    const name = user.name || user.username || VISITOR_NAME
     members.set(socket, { room, name, user })
     toRoom(room, { type: 'join', name }, socket)
   }
@@ -74,10 +93,11 @@ export function serveChat(wss: WebSocketServer, db: Database, clock: Clock): voi
       if (!frame) return
       const room = text(frame.room) || text(frame.live_id)
       if (frame.type === 'connect' && room) {
-        join(socket, room, chatUser(db, frame))
+        join(socket, room, chatUser(parts, frame))
       } else if (frame.type === 'message') {
         let m = members.get(socket)
         if (!m) return send(socket, { type: 'message', status: false, message: '请先进入直播间' })
+        if (m.user.id === 0) return send(socket, { type: 'message', status: false, message: SIGN_IN_TO_WRITE })
         // The room switches class without a new connect: its lines then name the new class.
         if (room && room !== m.room) {
           join(socket, room, m.user)
@@ -90,7 +110,7 @@ export function serveChat(wss: WebSocketServer, db: Database, clock: Clock): voi
           status: true,
           name: m.name,
           content,
-          time: timeText(clock.now()),
+          time: clock.text(),
           user: m.user,
           message: { content },
         })

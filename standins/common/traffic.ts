@@ -16,7 +16,12 @@ export interface ReceivedRequest {
 
 const MAX_KEPT = 5000
 
-type Fault = { kind: 'delay'; ms: number } | { kind: 'drop' } | { kind: 'fail'; status: number }
+type Fault =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'fail'; status: number }
+  | { kind: 'hold' }
+  | { kind: 'stall' }
 
 export class Traffic {
   private log: ReceivedRequest[] = []
@@ -51,6 +56,9 @@ export class Traffic {
   }
 }
 
+/** The length a stalled reply announces; a quarter of it arrives. */
+const STALLED_LENGTH = 4096
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 function stringValues(source: Record<string, unknown>): Record<string, string> {
@@ -81,6 +89,16 @@ export function installTraffic(app: FastifyInstance, traffic: Traffic, server: S
     } else if (fault.kind === 'drop') {
       reply.hijack()
       req.raw.socket.destroy()
+      return reply
+    } else if (fault.kind === 'hold') {
+      // No reply until the client gives up; closing the server ends the connection.
+      reply.hijack()
+      return reply
+    } else if (fault.kind === 'stall') {
+      // The head and the first bytes of a longer body, then nothing: a connection that stalls.
+      reply.hijack()
+      reply.raw.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(STALLED_LENGTH) })
+      reply.raw.write(Buffer.alloc(STALLED_LENGTH / 4, 0x20))
       return reply
     } else {
       return reply.code(fault.status).send({ statusCode: fault.status, message: '服务器繁忙' })

@@ -12,6 +12,8 @@ export const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url))
 export interface DemoDbOptions {
   /** Start-up time: live classes marked `relative` are placed around it. */
   now: Date
+  /** Zone of the time texts written (the servers' configured one). */
+  timeZone: string
   /** Password of every demo account that carries no hash of its own. */
   defaultPassword: string
   dataDir?: string
@@ -24,11 +26,11 @@ interface RelativeTimes {
 }
 
 /** A live class written with `relative` start and end gets times around start-up, and counts as changed then. */
-function placeRelative(rec: DemoRecord, now: Date): DemoRecord {
+function placeRelative(rec: DemoRecord, now: Date, timeZone: string): DemoRecord {
   const { relative, ...rest } = rec as DemoRecord & { relative?: RelativeTimes }
   if (!relative) return rec
-  const at = (minutes: number) => timeText(new Date(now.getTime() + minutes * 60_000))
-  const nowText = timeText(now)
+  const at = (minutes: number) => timeText(new Date(now.getTime() + minutes * 60_000), timeZone)
+  const nowText = timeText(now, timeZone)
   const updated = typeof rest.updated_at === 'string' && rest.updated_at > nowText ? rest.updated_at : nowText
   return { ...rest, start_time: at(relative.start), end_time: at(relative.end), updated_at: updated }
 }
@@ -48,7 +50,7 @@ export async function openDemoDb(options: DemoDbOptions): Promise<Database.Datab
   for (const table of Object.keys(TABLES) as TableName[]) {
     db.exec(createTableSql(table))
     let records = readSource(dir, table)
-    if (table === 'lives') records = records.map((r) => placeRelative(r, options.now))
+    if (table === 'lives') records = records.map((r) => placeRelative(r, options.now, options.timeZone))
     if (table === 'users') {
       const hash = async (r: DemoRecord) =>
         r.password_hash ? r : { ...r, password_hash: await hashPassword(options.defaultPassword) }

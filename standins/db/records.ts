@@ -58,13 +58,15 @@ export function selectRecords(
 
 /**
  * Records changed since a watermark, compared as text, the way the app's watermarks are:
- * those updated later, and soft-deleted ones whose deletion is later.
+ * those updated at or after it, and soft-deleted ones deleted at or after it. The device's
+ * watermark is its newest stored time, so a record of that same second may be new to it;
+ * it merges by id, so sending one it has again does no harm.
  */
 export function changedSince(db: Database, table: TableName, since: string, extraWhere = '1', params: unknown[] = []) {
   return selectRecords(
     db,
     table,
-    `(updated_at > ? OR (deleted_at IS NOT NULL AND deleted_at <> '' AND deleted_at > ?)) AND (${extraWhere})`,
+    `(updated_at >= ? OR (deleted_at IS NOT NULL AND deleted_at <> '' AND deleted_at >= ?)) AND (${extraWhere})`,
     [since, since, ...params],
   )
 }

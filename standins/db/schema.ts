@@ -9,6 +9,7 @@ export const TABLES = {
   coursecenters: {
     title: 'text', thumb: 'text', catid: 'int', jiage: 'real', youhuijia: 'real', renshu: 'int',
     category: 'json', coursecenter_intro: 'json', created_at: 'text', updated_at: 'text', deleted_at: 'text',
+    video_url: 'text', teacher_id: 'int',
   },
   categorys: { title: 'text', thumb: 'text', sort: 'int', updated_at: 'text', deleted_at: 'text' },
   ads: {
@@ -43,7 +44,13 @@ export const TABLES = {
     trueques: 'text', errorques: 'text', shoucangs: 'text', all_id: 'text', all_answer: 'text', yongshi: 'text',
     kslx: 'int', inputtime: 'text', status: 'int',
   },
-  news: { title: 'text', thumb: 'text', body: 'text', created_at: 'text', updated_at: 'text', deleted_at: 'text' },
+  news: {
+    title: 'text', thumb: 'text', body: 'text', newsclass_id: 'int', created_at: 'text', updated_at: 'text', deleted_at: 'text',
+  },
+  askclasses: { title: 'text', sort: 'int' },
+  newsclasses: { title: 'text', sort: 'int' },
+  search_teachers: { user: 'text', sort: 'int' },
+  search_history: { uid: 'int', search_word: 'text', created_at: 'text' },
   play_records: {
     cid: 'text', chapter_id: 'text', user_id: 'text', duration: 'text', year_id: 'text', received_at: 'text',
   },

@@ -26,9 +26,10 @@ export interface Harness {
   close(): Promise<void>
 }
 
-function headersFor(settings: Settings, options: RequestOptions): Record<string, string> {
+/** Signed with the stand-ins' own "now", so tests that fix their clock are still answered. */
+function headersFor(settings: Settings, standins: Standins, options: RequestOptions): Record<string, string> {
   const headers: Record<string, string> = { ...options.headers }
-  if (options.signed !== false) headers['X-APICloud-AppKey'] = signatureFor(settings.signing, String(Date.now()))
+  if (options.signed !== false) headers['X-APICloud-AppKey'] = signatureFor(settings.signing, String(standins.control.now()))
   if (options.token) headers['X-Session-Token'] = options.token
   return headers
 }
@@ -44,16 +45,24 @@ async function read(res: Response): Promise<Reply> {
   return { status: res.status, body }
 }
 
-export async function startHarness(): Promise<Harness> {
-  const settings = loadSettings({})
-  const standins = await startStandins(settings, { ports: { app: 0, aux: 0, chat: 0, continuing: 0 } })
+export interface HarnessOptions {
+  settings?: Partial<Settings>
+  sessionsFile?: string
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const settings = { ...loadSettings({}), ...options.settings }
+  const standins = await startStandins(settings, {
+    ports: { app: 0, aux: 0, chat: 0, continuing: 0 },
+    sessionsFile: options.sessionsFile,
+  })
   const entries = (values: Record<string, string | number>) => Object.entries(values).map(([k, v]) => [k, String(v)])
   return {
     settings,
     standins,
     async get(path, query = {}, options = {}) {
       const qs = new URLSearchParams(entries(query)).toString()
-      const res = await fetch(`${standins.appUrl}${path}${qs ? `?${qs}` : ''}`, { headers: headersFor(settings, options) })
+      const res = await fetch(`${standins.appUrl}${path}${qs ? `?${qs}` : ''}`, { headers: headersFor(settings, standins, options) })
       return read(res)
     },
     async post(path, form = {}, options = {}) {
@@ -64,7 +73,7 @@ export async function startHarness(): Promise<Harness> {
       } else {
         body = new URLSearchParams(entries(form))
       }
-      const res = await fetch(`${standins.appUrl}${path}`, { method: 'POST', body, headers: headersFor(settings, options) })
+      const res = await fetch(`${standins.appUrl}${path}`, { method: 'POST', body, headers: headersFor(settings, standins, options) })
       return read(res)
     },
     close: () => standins.close(),

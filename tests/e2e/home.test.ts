@@ -1,7 +1,7 @@
 /** The home screen in Chromium against the stand-ins' demo data, walked from top to bottom. */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { pressBack, screenshot, toasts, useBrowserApp, waitForWindow, windowEl } from './support/browserApp'
+import { pressBack, raise, screenshot, toasts, useBrowserApp, waitForWindow, windowEl } from './support/browserApp'
 
 const app = useBrowserApp()
 const control = () => app.demo.standins.control
@@ -81,6 +81,12 @@ describe('home screen', () => {
     await expect(onAir.getByTestId('live-count').textContent()).resolves.toMatch(/^\s*\d+人正在观看\s*$/)
     await expect(onAir.getByTestId('live-button').textContent()).resolves.toBe('立即观看')
     await expect(home.getByTestId('footer-tab-live').textContent()).resolves.toBe('直播中')
+    // Titles are cut once, to 16 characters and "...": each shows whole, wrapping where needed.
+    const titles = await home.getByTestId('live-title').evaluateAll((els) =>
+      els.map((e) => ({ text: e.textContent ?? '', clipped: e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight })),
+    )
+    expect(titles.filter((t) => t.text.endsWith('...'))).not.toEqual([])
+    expect(titles.filter((t) => t.clipped)).toEqual([])
 
     // The newest answered question: sanitised rich text with its picture kept.
     const first = home.getByTestId('question-card').first()
@@ -125,5 +131,29 @@ describe('home screen', () => {
     expect(await toasts(page)).toContain('再按一次退出Kestaron网会计学习')
     await pressBack(page)
     await page.getByTestId('phone-home').waitFor()
+  })
+
+  it("the developer panel's pull reaches home's own pull-down", async () => {
+    const page = await openHome()
+    const home = windowEl(page, 'home')
+    await home.locator('[data-testid=pull-area][data-phase=idle]').waitFor({ state: 'attached' })
+    control().clearReceived()
+    await raise(page, 'pull-refresh')
+    await expect(page.getByTestId('dev-refresh-note').textContent()).resolves.toBe('')
+    // It loads (the reply comes at once), closes and is idle again.
+    await expect.poll(() => home.getByTestId('pull-area').getAttribute('data-phase')).not.toBe('idle')
+    await home.locator('[data-testid=pull-area][data-phase=idle]').waitFor({ state: 'attached', timeout: 5000 })
+    const sent = control().received('api/velmor/index').map((r) => Object.keys(r.query).find((k) => k.endsWith('_type')))
+    expect(sent).toEqual(['live_type', 'user_live_type'])
+  })
+
+  it('answers a push tap on unknown news with one alert, though the start page and home both listen', async () => {
+    const page = await openHome()
+    control().clearReceived()
+    await raise(page, 'push-tap', { title: '没有这条资讯' })
+    await page.getByTestId('dialog-alert').waitFor()
+    await page.waitForTimeout(300) // a second answer would have come by now
+    await expect(page.getByTestId('dialog-alert').count()).resolves.toBe(1)
+    expect(control().received('api/get_news')).toHaveLength(1)
   })
 })

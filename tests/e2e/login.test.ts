@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { OpenWindowOptions } from '../../src/shell/windows'
-import { screenshot, toasts, useBrowserApp, waitForWindow, windowEl, windowNames } from './support/browserApp'
+import { pressBack, screenshot, smsCodeShown, toasts, useBrowserApp, waitForWindow, windowEl, windowNames } from './support/browserApp'
 
 const app = useBrowserApp()
 const control = () => app.demo.standins.control
@@ -62,12 +62,18 @@ describe('login', () => {
     await login.getByTestId('get-code').filter({ hasText: /^\d+ s重新发送$/ }).waitFor()
     await screenshot(page, 'login-sms-countdown')
 
-    await login.getByTestId('code').fill(control().smsCode('13900139003') ?? '')
+    // Nothing is really sent: the code shows beside the phone and in the demo's output.
+    const code = await smsCodeShown(page, '13900139003')
+    expect(code).toMatch(/^\d{6}$/)
+    expect(app.output.some((line) => line.includes('13900139003') && line.includes(code))).toBe(true)
+    await login.getByTestId('code').fill(code)
     await login.getByTestId('login').click()
     await toast(page, '登录成功')
     await login.waitFor({ state: 'detached' })
     expect((await stored(page)).uid).toBe('1003')
-    expect(control().received('api/yzlogin').at(-1)?.query).toMatchObject({ username: '13900139003', session: '1' })
+    expect(control().received('api/yzlogin').at(-1)?.query).toMatchObject({ username: '13900139003', code, session: '1' })
+    // The app's own log carries neither the code nor the SMS-login address.
+    expect(app.consoleLines.filter((line) => line.includes(code) || line.includes('yzlogin'))).toEqual([])
   })
 
   it('registers a new number from the login screen and opens the home window', async () => {
@@ -81,7 +87,7 @@ describe('login', () => {
     await reg.getByTestId('phone').fill(phone)
     await reg.getByTestId('get-code').click()
     await reg.getByTestId('get-code').filter({ hasText: /^\d+ s重新发送$/ }).waitFor()
-    await reg.getByTestId('code').fill(control().smsCode(phone) ?? '')
+    await reg.getByTestId('code').fill(await smsCodeShown(page, phone))
     await reg.getByTestId('confirm').click()
     await toast(page, '注册成功')
     await waitForWindow(page, 'home')
@@ -116,6 +122,14 @@ describe('web page viewer', () => {
     expect(await page.evaluate(() => window.__kestaronShell!.wechat.shares.map((s) => [s.scene, s.title, s.url]))).toEqual([
       ['session', '初级会计实务第一章总论精讲课程讲义', url],
     ])
+
+    // Back while the alert of a second share shows: the alert goes with its window.
+    await viewer.getByTestId('share').click()
+    await sheet.getByTestId('share-done').click()
+    await alert.getByText('分享成功').waitFor()
+    await pressBack(page)
+    await viewer.waitFor({ state: 'detached' })
+    await expect(page.getByTestId('dialog-alert').count()).resolves.toBe(0)
   })
 
   it('loads nothing for an address that is not http or https', async () => {

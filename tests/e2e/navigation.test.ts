@@ -4,19 +4,11 @@
  */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { openHome as openHomeOf } from './support/appFlows'
 import { pressBack, useBrowserApp, waitForWindow, windowEl, windowNames } from './support/browserApp'
 
 const app = useBrowserApp()
-
-async function openHome(): Promise<Page> {
-  const page = await app.open()
-  await page.getByTestId('agree').click()
-  await waitForWindow(page, 'home')
-  const home = windowEl(page, 'home')
-  await home.getByTestId('live-section').waitFor()
-  await home.getByTestId('newcomer-close').click()
-  return page
-}
+const openHome = (): Promise<Page> => openHomeOf(app)
 
 /** Taps an entry of home and expects the plain window of that name, with its title. */
 async function walk(page: Page, tap: () => Promise<void>, name: string, title = name): Promise<void> {

@@ -23,6 +23,8 @@ export function createTestApp(opts: TestAppOptions = {}): TestShell & { screenOf
     ? { ...opts.settings, serverUrl: s.appUrl, auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort }
     : opts.settings
   const shell = new TestShell({ ...opts, settings, host: createScreenHost({ ...appPages, ...(opts.pages ?? {}) }) })
+  // The stand-ins take the app's fake time, so signatures, code expiry and stored times agree with it.
+  s?.control.followClock(() => shell.clock.now())
   return Object.assign(shell, {
     screenOf(name: string, frame?: string): Screen {
       const sc = shell.screen({ window: name, frame })
@@ -57,4 +59,10 @@ export function useTestStandins(): Standins {
 /** Stand-ins on free ports, for one test file. */
 export async function startTestStandins(): Promise<Standins> {
   return startStandins(loadSettings({}), { ports: { app: 0, aux: 0, chat: 0, continuing: 0 } })
+}
+
+/** Waits, a few milliseconds at a time, until the stand-ins have received `count` requests to paths starting with `path`. */
+export async function receivedBy(standins: Standins, path: string, count = 1): Promise<void> {
+  for (let i = 0; i < 400 && standins.control.received(path).length < count; i++) await new Promise((r) => setTimeout(r, 5))
+  if (standins.control.received(path).length < count) throw new Error(`the stand-ins never received ${count} request(s) to ${path}`)
 }

@@ -24,6 +24,7 @@ export const ACTIVE_TAB = {
   jxjylist: 'study',
   live_list: 'live',
   newslist: 'news',
+  usercenter: 'mine',
   bofanglog: 'mine',
   myquestion: 'mine',
   mycourse: 'mine',

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto'
 import * as http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
+import { createTestApp, receivedBy, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
 import type { ScreenFn } from '../screen/context'
 import type { CachePicture } from './cache'
@@ -178,10 +179,12 @@ describe('getCache, readFile and writeFile', () => {
   })
 })
 
-/** A picture server: whole pictures, and one that breaks off halfway. */
+const LONG_NAME = `${'会计分录'.repeat(22)}.png`
+
+/** A picture server: whole pictures, one that breaks off halfway, and pages served in a picture's place. */
 function startPictureServer() {
   const png = (n: number) => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n, n, n])
-  const pictures: Record<string, Uint8Array> = { '/uploads/a/thumb.png': png(1), '/other/thumb.png': png(2), '/uploads/b.png': png(3) }
+  const pictures: Record<string, Uint8Array> = { '/uploads/a/thumb.png': png(1), '/other/thumb.png': png(2), '/uploads/b.png': png(3), [`/uploads/${encodeURIComponent(LONG_NAME)}`]: png(4) }
   const hits: string[] = []
   const server = http.createServer((req, res) => {
     hits.push(req.url ?? '')
@@ -189,6 +192,14 @@ function startPictureServer() {
       res.writeHead(200, { 'content-type': 'image/png', 'content-length': '4000' })
       res.write(Buffer.alloc(100, 7))
       setTimeout(() => res.destroy(), 20)
+      return
+    }
+    if (req.url === '/uploads/portal.png') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<html><body>请先登录网络</body></html>')
+      return
+    }
+    if (req.url === '/uploads/untyped.png') {
+      res.writeHead(200, { 'content-type': '' }).end(Buffer.from(png(5)))
       return
     }
     const body = pictures[req.url ?? '']
@@ -260,20 +271,56 @@ describe('iCache', () => {
     expect(app.files.exists('cache', 'pic/none.png')).toBe(false)
   })
 
-  it('a download cut off halfway leaves nothing behind', async () => {
+  it.each([
+    ['a body cut off halfway', 'cut.png'],
+    ['an HTML page in the picture\'s place', 'portal.png'],
+    ['a reply of no picture type', 'untyped.png'],
+  ])('%s is not kept, so the next run fetches again', async (_what, name) => {
     const lib = openProbe()
-    const { pic, shown } = picture(`${pics.url}uploads/cut.png`)
+    const { pic, shown } = picture(`${pics.url}uploads/${name}`)
     lib.iCache([pic])
     await app.idle()
-    expect(pics.hits).toEqual(['/uploads/cut.png'])
+    expect(pics.hits).toEqual([`/uploads/${name}`])
     const listed = app.files.list('cache', 'pic')
     expect(listed.ok ? listed.value : []).toEqual([])
-    // Nothing to show, so the next run fetches again.
     lib.iCache([pic])
     expect(shown).toEqual([])
     await app.idle()
-    expect(pics.hits).toEqual(['/uploads/cut.png', '/uploads/cut.png'])
-    expect(app.files.exists('cache', 'pic/cut.png')).toBe(false)
+    expect(pics.hits).toEqual([`/uploads/${name}`, `/uploads/${name}`])
+    expect(app.files.exists('cache', `pic/${name}`)).toBe(false)
+  })
+
+  it('keeps a picture whose name is too long for a phone under a hash of it', async () => {
+    const lib = openProbe()
+    const { pic, shown } = picture(`${pics.url}uploads/${encodeURIComponent(LONG_NAME)}`)
+    lib.iCache([pic])
+    await app.idle()
+    // The picture's name is the address's last part as it stands, percent-encoded.
+    const hashed = `${createHash('sha1').update(encodeURIComponent(LONG_NAME)).digest('hex')}.png`
+    expect(app.files.list('cache', 'pic')).toEqual({ ok: true, value: [hashed] })
+    lib.iCache([pic])
+    expect(shown).toEqual([dataUrl(pics.png(4))])
+  })
+
+  it('a picture whose download stalls is fetched again the next time, once the first gave up', async () => {
+    const lib = openProbe()
+    const { pic, shown } = picture('uploads/avatar/1002.svg')
+    standins.control.stallNext('uploads/avatar/1002.svg')
+    lib.iCache([pic])
+    await receivedBy(standins, 'uploads/')
+    await new Promise((r) => setTimeout(r, 30))
+    // While the first is on its way the picture is not asked for twice.
+    lib.iCache([pic])
+    app.clock.advance(60_000)
+    await app.idle()
+    const listed = app.files.list('cache', 'pic')
+    expect(listed.ok ? listed.value : []).toEqual([])
+
+    lib.iCache([pic])
+    await app.idle()
+    expect(standins.control.received('uploads/').map((r) => r.path)).toEqual(['uploads/avatar/1002.svg', 'uploads/avatar/1002.svg'])
+    lib.iCache([pic])
+    expect(shown).toEqual([expect.stringMatching(/^data:image\/svg\+xml;base64,/)])
   })
 
   it('skips pictures without a usable address, and a folder in the way', async () => {

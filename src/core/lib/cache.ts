@@ -178,7 +178,8 @@ export function createCache(ctx: ScreenContext) {
     fetching.add(path)
     const done = () => fetching.delete(path)
     try {
-      shell.downloads.start({ url: remote, root: 'cache', path, resumable: true }).done.then(done, done)
+      // Only a whole picture is kept: an error page served in its place would show for good.
+      shell.downloads.start({ url: remote, root: 'cache', path, resumable: true, accept: ['image/*'] }).done.then(done, done)
     } catch {
       done()
     }

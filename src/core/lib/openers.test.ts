@@ -226,9 +226,10 @@ describe('clear_record', () => {
   })
 
   it.each([
-    ['the server is unreachable', () => standins.control.dropNext('api/exam_store')],
-    ['the server refuses', () => {}],
-  ])('%s: the local reset stays, and nothing else happens', async (_, fault) => {
+    ['the server is unreachable', () => standins.control.dropNext('api/exam_store'), []],
+    // A session the server does not know signs the device out and asks for a sign-in (the request helpers do it).
+    ['the server refuses the session', () => {}, ['登录']],
+  ])('%s: the local reset stays, and nothing else happens', async (_, fault, windows) => {
     const { lib, tap } = withRecords(5)
     fault()
     lib.clear_record(tap, 12, 31, '1', '0')
@@ -237,7 +238,7 @@ describe('clear_record', () => {
     app.clock.advance(5000)
     expect(rows()[0]).toEqual({ id: 1, uid: 5, xiaojie_id: 31, ...cleared })
     expect(app.dialogs.toasts).toEqual([])
-    expect(opened()).toEqual([])
+    expect(opened().map((o) => o.name)).toEqual(windows)
   })
 
   it("a visitor gets the page's own login and no question", () => {

@@ -26,16 +26,26 @@ function pageNumber(v: unknown): number {
   return NaN
 }
 
-export function applyPage<T>(shown: T[], pageObject: PageObject<T> | null | undefined): PageOutcome<T> {
+/** What a page object does to the shown list: replace it, add to it, end it, or nothing (unreadable). */
+export type PageStep<T> = { step: 'replace'; data: T[] } | { step: 'append'; data: T[] } | { step: 'end' } | { step: 'none' }
+
+export function pageStep<T>(pageObject: PageObject<T> | null | undefined): PageStep<T> {
   // A missing or garbled reply is the failed request's business, not the end of the list.
-  if (typeof pageObject !== 'object' || pageObject === null) return { list: shown, noMore: false }
+  if (typeof pageObject !== 'object' || pageObject === null) return { step: 'none' }
   const current = pageNumber(pageObject.current_page)
   const last = pageNumber(pageObject.last_page)
   const data = Array.isArray(pageObject.data) ? pageObject.data : []
-  if (current <= last && last > 1) return { list: current === 1 ? [...data] : [...shown, ...data], noMore: false }
-  if (last === 1 && current === 1) return { list: [...data], noMore: false }
-  if (Number.isNaN(current) || Number.isNaN(last)) return { list: shown, noMore: false }
-  return { list: shown, noMore: true }
+  if (current <= last && last > 1) return current === 1 ? { step: 'replace', data } : { step: 'append', data }
+  if (last === 1 && current === 1) return { step: 'replace', data }
+  if (Number.isNaN(current) || Number.isNaN(last)) return { step: 'none' }
+  return { step: 'end' }
+}
+
+export function applyPage<T>(shown: T[], pageObject: PageObject<T> | null | undefined): PageOutcome<T> {
+  const s = pageStep(pageObject)
+  if (s.step === 'replace') return { list: [...s.data], noMore: false }
+  if (s.step === 'append') return { list: [...shown, ...s.data], noMore: false }
+  return { list: shown, noMore: s.step === 'end' }
 }
 
 /** `applyPage` with the end notice shown: what most list screens want. */

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { reactive } from 'vue'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
+import { createTestApp, receivedBy, useTestStandins } from '../../../tests/support/testApp'
 import { isValidSignature } from '../../../standins/app/signature'
 import type { PageDefinition } from '../screen/definePage'
 import { definePage } from '../screen/definePage'
@@ -150,6 +150,104 @@ describe('requests to the stand-in app server', () => {
     expect(data.replies).toEqual([{ reply: undefined, isPull: false }])
     expect(app.dialogs.toasts).toEqual([])
     expect(standins.control.received()).toEqual([])
+  })
+})
+
+describe('time-outs', () => {
+  const standins = useTestStandins()
+  afterEach(() => standins.control.clearReceived())
+
+  it.each([
+    ['the default', {}, 30_000],
+    ['a configured', { requestTimeoutMs: 5000 }, 5000],
+  ])('a reply that never comes reaches the caller with no reply after %s time-out, not before', async (_case, settings, limit) => {
+    const app = track(createTestApp({ standins, pages: { lister }, settings }))
+    const { fns, data } = openLister(app)
+    standins.control.holdNext('api/velmor/index')
+    standins.control.holdNext('api/get_news')
+    const posted: unknown[][] = []
+    fns.init('api/velmor/index', '&tiku=1')
+    fns.fnPost('api/get_news', { values: { title: 'x' } }, false, (...a: unknown[]) => posted.push(a))
+    await receivedBy(standins, '', 2)
+    app.clock.advance(limit - 1)
+    await new Promise((r) => setTimeout(r, 20))
+    expect([data.replies, posted]).toEqual([[], []])
+    app.clock.advance(1)
+    await app.idle()
+    expect(data.replies).toEqual([{ reply: undefined, isPull: false }])
+    expect(posted).toEqual([[undefined, expect.objectContaining({ code: 'timeout' })]])
+    expect(app.logLines).toEqual(expect.arrayContaining(['GET api/velmor/index: status 0, error timeout', 'POST api/get_news: status 0, error timeout']))
+  })
+})
+
+describe('a session the server no longer knows', () => {
+  const standins = useTestStandins()
+  afterEach(() => standins.control.clearReceived())
+
+  function signedInApp(token: string) {
+    const app = track(createTestApp({ standins, pages: { lister } }))
+    app.prefs.set('uid', 1001)
+    app.secure.set('session_token', token)
+    return app
+  }
+  const records = (fns: Record<string, (...a: never[]) => unknown>, got: unknown[]) =>
+    (fns.fnGet as (...a: unknown[]) => void)('api/velmor/get_exam_history', '&uid=1001', 1, 8, (reply: unknown) => got.push(reply))
+
+  it('signs the device out and shows the sign-in prompt once, however many requests are refused', async () => {
+    const app = signedInApp('f'.repeat(64))
+    const { fns } = openLister(app)
+    app.open({ name: 'other', page: 'lister' })
+    const other = app.screenOf('other').page.fns
+    const got: unknown[] = []
+    records(fns, got)
+    records(other, got)
+    fns.fnPost('api/exam_store', { values: { uid: 1001, xiaojieid: 40001, clear: 'clear' } }, false, (reply: unknown) => got.push(reply))
+    await app.idle()
+
+    // Every caller still gets its reply.
+    expect(got).toEqual([1, 2, 3].map(() => expect.objectContaining({ msg: '请先登录', statusCode: 403 })))
+    expect(app.prefs.get('uid')).toBe('0')
+    expect(app.secure.get('session_token')).toBeUndefined()
+    expect(app.ofKind('event').filter((e) => e.name === 'updateUserCenter').map((e) => e.value)).toEqual([{ update: 1, uid: 0 }])
+    expect(app.ofKind('open').map((o) => [o.name, o.page])).toEqual([['lister', 'lister'], ['other', 'lister'], ['登录', 'login']])
+  })
+
+  it('leaves a sign-in made while the refused request was on its way', async () => {
+    const app = signedInApp('e'.repeat(64))
+    const { fns } = openLister(app)
+    records(fns, [])
+    const fresh = standins.control.issueToken(1002)
+    app.prefs.set('uid', 1002)
+    app.secure.set('session_token', fresh)
+    await app.idle()
+    expect([app.prefs.get('uid'), app.secure.get('session_token')]).toEqual(['1002', fresh])
+    expect(app.ofKind('event')).toEqual([])
+    expect(app.windowNames()).toEqual(['lister'])
+  })
+
+  it('a known session is answered and keeps the account', async () => {
+    const app = signedInApp(standins.control.issueToken(1001))
+    const { fns } = openLister(app)
+    const got: { exam_history?: unknown[] }[] = []
+    records(fns, got)
+    await app.idle()
+    expect(got[0].exam_history?.length).toBeGreaterThan(0)
+    expect(app.prefs.get('uid')).toBe('1001')
+    expect(app.windowNames()).toEqual(['lister'])
+  })
+
+  it('home after a server restart that lost the session: the visitor, and one sign-in prompt', async () => {
+    const app = signedInApp('d'.repeat(64))
+    app.open({ name: 'home', page: 'home' })
+    await app.idle()
+    await app.idle()
+    const home = app.screenOf('home').page.data as { uid: number }
+    expect(home.uid).toBe(0)
+    expect(app.windowNames()).toEqual(['home', '登录'])
+    // Asked again as a visitor, never again as the lost account.
+    const asked = standins.control.received('api/velmor/').map((r) => [r.path, r.query.uid ?? r.query.user_id ?? ''])
+    expect(asked.filter(([path]) => path === 'api/velmor/get_exam_history')).toEqual([['api/velmor/get_exam_history', '1001']])
+    expect(asked.at(-1)).toEqual(['api/velmor/index', '0'])
   })
 })
 

@@ -3,6 +3,8 @@
  * screen's own `fnShowList`; the helpers show no message of their own, and a failure reaches
  * the caller as a missing reply. Log lines name the path, the HTTP status and the error code
  * only: form values, query tails and headers may hold passwords or identity-card numbers.
+ * One thing every screen inherits here: a reply saying the session is gone signs the device out
+ * and shows the sign-in prompt once.
  */
 import type { FormValue, HttpError, HttpRequest, HttpResult } from '../../shell/http'
 import type { ScreenContext } from '../screen/context'
@@ -14,6 +16,15 @@ export const LIMIT = 8
 
 export const SESSION_TOKEN_KEY = 'session_token'
 export const SESSION_HEADER = 'X-Session-Token'
+/** The server's text when a user-scoped request comes without a session it knows. */
+export const SIGN_IN_FIRST = '请先登录'
+
+/** A refusal of the session: "请先登录" with the marker `statusCode` 403 (number or text). */
+export function isSessionRefused(reply: unknown): boolean {
+  if (typeof reply !== 'object' || reply === null) return false
+  const r = reply as { msg?: unknown; statusCode?: unknown }
+  return r.msg === SIGN_IN_FIRST && String(r.statusCode) === '403'
+}
 
 // Replies are whatever the endpoint answers; each caller reads its own fields.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -40,6 +51,25 @@ export function createRequests(ctx: ScreenContext) {
     return h
   }
 
+  /**
+   * The server no longer knows the session the request carried (a server restart, a sign-in
+   * ended elsewhere): the device stops counting that account as signed in, every window hears
+   * of it as of a logout, and the user is asked to sign in. Only while the refused session is
+   * still the current one, so the second of two refusals, or a refusal that comes after a new
+   * sign-in, changes nothing.
+   */
+  function sessionRefused(req: HttpRequest, path: string): void {
+    const sent = req.headers?.[SESSION_HEADER]
+    if (shell.secure.get(SESSION_TOKEN_KEY) !== sent) return
+    const uid = Number(shell.prefs.get('uid'))
+    if (!(uid > 0)) return
+    shell.secure.remove(SESSION_TOKEN_KEY)
+    shell.prefs.set('uid', 0)
+    shell.log.warn(`${req.method} ${path}: the session was refused; signed out`)
+    shell.events.send('updateUserCenter', { update: 1, uid: 0 })
+    ctx.fns.login()
+  }
+
   function logFailure(method: string, path: string, res: HttpResult): void {
     shell.log.warn(`${method} ${path}: status ${res.status}, error ${res.error?.code ?? 'none'}`)
   }
@@ -64,6 +94,13 @@ export function createRequests(ctx: ScreenContext) {
     }
     pending.then(
       (res) => {
+        if (isSessionRefused(res.data)) {
+          try {
+            sessionRefused(req, path)
+          } catch (e) {
+            shell.log.warn(`${req.method} ${path}: sign-out failed (${e instanceof Error ? e.name : 'error'})`)
+          }
+        }
         if (!res.ok) logFailure(req.method, path, res)
         if (res.ok) once(res.data, undefined)
         else once(undefined, res.error ?? { code: 'status', message: `HTTP ${res.status}`, status: res.status })

@@ -6,6 +6,7 @@
 import type { ScreenContext } from '../screen/context'
 import { getLiveTime, getToday, get_md_week, is_contain, timestampToDateTime, timestampToDay } from './dates'
 import { changeWindow, LOGIN_TITLE } from './openers'
+import { htmlText } from '../text/htmlText'
 
 const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九']
 
@@ -20,17 +21,9 @@ function numeral(n: number): string {
 /** Entry k is the numeral of k + 1: the label of sub-question tab k. */
 export const cn_int: readonly string[] = Object.freeze(Array.from({ length: 99 }, (_, k) => numeral(k + 1)))
 
-const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", '#39': "'" }
-
-/** A news item's markup as plain text: paragraphs and every other tag dropped, entities read. */
+/** A news item's markup as plain text: paragraphs run together, every tag dropped, entities read. */
 export function exclude_p(content: unknown): string {
-  if (typeof content !== 'string') return ''
-  return content
-    .replace(/<\/p\s*>|<br\s*\/?>/gi, ' ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(nbsp|amp|lt|gt|quot|apos|#39);/g, (_, name: string) => ENTITIES[name])
-    .replace(/\s+/g, ' ')
-    .trim()
+  return htmlText(content, { breaks: true, collapse: true })
 }
 
 /** A whole number from low to high, both included; the bounds may come in either order. */

@@ -2,8 +2,7 @@ import { createHash } from 'node:crypto'
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
-import { timeText } from '../../../standins/common/time'
+import { createTestApp, receivedBy, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
 import type { HttpRequest } from '../../shell'
 import { PASSWD_ACCOUNT_KEY, PASSWD_KEY, type LoginData } from './login'
@@ -246,6 +245,77 @@ describe('screen state', () => {
   })
 })
 
+describe('a reply that never comes', () => {
+  const requests: [string, string, (d: LoginData, f: Record<string, (...a: never[]) => unknown>) => Promise<void>][] = [
+    ['password login', 'api/user_login', async (d, f) => {
+      d.password = '123456'
+      f.doLogin()
+    }],
+    ['SMS-code login', 'api/yzlogin', async (d, f) => {
+      f.switchMode()
+      f.getCode()
+      await app.idle()
+      d.code = standins.control.smsCode(PHONE) ?? ''
+      f.doLogin()
+    }],
+    ['SMS code', 'laravel-sms/verify-code', async (_d, f) => {
+      f.switchMode()
+      f.getCode()
+    }],
+  ]
+  const busy = (d: LoginData, path: string) => (path === 'laravel-sms/verify-code' ? d.smsLocked : d.sending)
+
+  describe.each([
+    ['normal mode', ''],
+    ['single-device mode', '单点'],
+  ])('%s', (_mode, catid) => {
+    it.each(requests)('%s: after 30 s the message, the control usable again, and a way on', async (_name, path, act) => {
+      const { data, fns } = openLogin({ catid })
+      data.account = PHONE
+      standins.control.holdNext(path)
+      await act(data, fns)
+      await receivedBy(standins, path)
+      app.clock.advance(29_999)
+      await new Promise((r) => setTimeout(r, 20))
+      expect([toastTexts(), busy(data, path)]).toEqual([[], true])
+
+      app.clock.advance(1)
+      await app.idle()
+      expect(app.dialogs.toasts.map((t) => [t.msg, t.owner])).toEqual([['网络连接错误，请重试', '登录']])
+      expect(busy(data, path)).toBe(false)
+      expect(app.prefs.get('uid')).toBeUndefined()
+      if (catid === '') {
+        fns.close_win()
+        expect(app.windowNames()).toEqual(['usercenter'])
+      } else {
+        // No way back here but signing in, and that works again.
+        fns.close_win()
+        app.back()
+        expect(app.windowNames()).toEqual(['usercenter', '登录'])
+        if (data.smsMode) fns.switchMode()
+        data.password = '123456'
+        fns.doLogin()
+        await app.idle()
+        expect(app.prefs.get('uid')).toBe('1001')
+      }
+    })
+  })
+
+  it('the back arrow works while a login is on its way, and the late time-out shows and changes nothing', async () => {
+    const { data, fns } = openLogin()
+    data.account = PHONE
+    data.password = '123456'
+    standins.control.holdNext('api/user_login')
+    fns.doLogin()
+    await receivedBy(standins, 'api/user_login')
+    fns.close_win()
+    expect(app.windowNames()).toEqual(['usercenter'])
+    app.clock.advance(30_000)
+    await app.idle()
+    expect([app.prefs.get('uid'), heard, toastTexts()]).toEqual([undefined, [], []])
+  })
+})
+
 describe('SMS code', () => {
   it('requests a code, locks the link for 61 s with the countdown, and signs in with the code', async () => {
     const { data, fns } = openLogin()
@@ -342,7 +412,8 @@ describe('SMS code', () => {
     fns.getCode()
     await app.idle()
     const code = standins.control.smsCode(PHONE) ?? ''
-    if (later) standins.control.setNow(timeText(new Date(Date.now() + later)))
+    // The stand-in follows the app's clock.
+    if (later) app.clock.advance(later)
     data.code = typed(code)
     fns.doLogin()
     await app.idle()

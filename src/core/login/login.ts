@@ -52,6 +52,8 @@ export const loginPage = definePage({
       sending: false,
     })
     const countdown = createSmsCountdown(shell.clock, data)
+    /** Once the user has left, a late reply (or its time-out) has nothing to say to anyone. */
+    let closed = false
 
     const stored = shell.prefs.get('account')
     // "null" and "undefined" are the stored forms of no value, not an account.
@@ -79,6 +81,7 @@ export const loginPage = definePage({
 
     /** `password` is the typed password of a password login, kept only once the server accepts it. */
     function onLoginReply(reply: Reply, password?: string): void {
+      if (closed) return
       data.sending = false
       if (reply === undefined || reply === null || typeof reply !== 'object') {
         showNetworkError(shell.dialogs)
@@ -143,7 +146,7 @@ export const loginPage = definePage({
 
     function getCode(): void {
       const values = { username: data.account.trim(), type: 1, username_rule: 'mobile_required' }
-      requestSmsCode(ctx, data, countdown, { values, refusalAt: 'middle' })
+      requestSmsCode(ctx, data, countdown, { values, refusalAt: 'middle', isOpen: () => !closed })
     }
 
     function openRegister(): void {
@@ -158,7 +161,10 @@ export const loginPage = definePage({
     return {
       data,
       fns: { switchMode, doLogin, getCode, openRegister, close_win },
-      dispose: () => countdown.stop(),
+      dispose: () => {
+        closed = true
+        countdown.stop()
+      },
     }
   },
   view: LoginView,

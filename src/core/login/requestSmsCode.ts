@@ -14,6 +14,8 @@ export interface SmsCodeRequest {
   progress?: string
   /** Where the server's refusal is toasted. */
   refusalAt: ToastLocation
+  /** False once the screen has closed: a late reply then shows nothing. */
+  isOpen: () => boolean
 }
 
 export function requestSmsCode(ctx: ScreenContext, state: SmsLinkState, countdown: SmsCountdown, request: SmsCodeRequest): void {
@@ -22,6 +24,7 @@ export function requestSmsCode(ctx: ScreenContext, state: SmsLinkState, countdow
   countdown.lock()
   if (request.progress !== undefined) dialogs.showProgress({ title: request.progress })
   ctx.lib.fnPost('laravel-sms/verify-code', { values: request.values }, false, (reply) => {
+    if (!request.isOpen()) return
     if (request.progress !== undefined) dialogs.hideProgress()
     if (reply === undefined || reply === null || typeof reply !== 'object') {
       countdown.unlock()

@@ -1,6 +1,6 @@
 /** The request-signing header value: SHA-1 of id, separator, key, separator and the time, then "." and the time. */
 import type { Settings } from '../../config/settings'
-import { sha1Hex } from './sha1'
+import { sha1Hex } from '../../shell/common/sha1'
 
 export const SIGNATURE_HEADER = 'X-APICloud-AppKey'
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, useTestStandins } from '../../../tests/support/testApp'
+import { createTestApp, receivedBy, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
 import type { RegisterData } from './register'
 
@@ -142,17 +142,32 @@ describe('refusals', () => {
     expect(app.windowNames()).toEqual(['usercenter', '注册'])
   })
 
-  it.each(['laravel-sms/verify-code', 'api/register'])('says so on the screen when %s gets no reply', async (path) => {
+  it.each([
+    ['laravel-sms/verify-code', 'dropped'],
+    ['api/register', 'dropped'],
+    ['laravel-sms/verify-code', 'held for the 30 s time-out'],
+    ['api/register', 'held for the 30 s time-out'],
+  ])('says so on the screen when %s gets no reply (%s), and gives the controls and the way back', async (path, fault) => {
     const { data, fns } = openRegister()
     data.phone = '13712340003'
     data.code = '123456'
-    standins.control.dropNext(path)
+    const held = fault !== 'dropped'
+    if (held) standins.control.holdNext(path)
+    else standins.control.dropNext(path)
     if (path === 'api/register') fns.doRegister()
     else fns.getCode()
+    if (held) {
+      await receivedBy(standins, path)
+      app.clock.advance(29_999)
+      await new Promise((r) => setTimeout(r, 20))
+      expect([app.dialogs.toasts, progress().at(-1), data.sending || data.smsLocked]).toEqual([[], path === 'api/register' ? '努力处理中...' : '短信发送中...', true])
+      app.clock.advance(1)
+    }
     await app.idle()
     expect(app.dialogs.toasts.map((t) => [t.msg, t.owner])).toEqual([['网络连接错误，请重试', '注册']])
-    expect(progress().at(-1)).toBe('hide')
-    expect(data.smsLocked).toBe(false)
+    expect([progress().at(-1), data.sending, data.smsLocked]).toEqual(['hide', false, false])
     expect(heard).toEqual([])
+    fns.close_win()
+    expect(app.windowNames()).toEqual(['usercenter'])
   })
 })

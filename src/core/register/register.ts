@@ -24,11 +24,13 @@ export const registerPage = definePage({
     const { shell } = ctx
     const data = reactive<RegisterData>({ phone: '', code: '', smsText: SMS_LINK_TEXT, smsLocked: false, sending: false })
     const countdown = createSmsCountdown(shell.clock, data)
+    /** Once the user has left, a late reply (or its time-out) has nothing to say to anyone. */
+    let closed = false
     const isReply = (reply: unknown): reply is Record<string, unknown> => typeof reply === 'object' && reply !== null
 
     function getCode(): void {
       const values = { username: data.phone.trim(), username_rule: 'check_mobile_unique' }
-      requestSmsCode(ctx, data, countdown, { values, progress: '短信发送中...', refusalAt: 'bottom' })
+      requestSmsCode(ctx, data, countdown, { values, progress: '短信发送中...', refusalAt: 'bottom', isOpen: () => !closed })
     }
 
     function source(): string {
@@ -43,6 +45,7 @@ export const registerPage = definePage({
       shell.dialogs.showProgress({ title: '努力处理中...' })
       const values = { username: data.phone.trim(), vcode: data.code.trim(), user_from: source(), session: 1 }
       ctx.lib.fnPost('api/register', { values }, false, (reply) => {
+        if (closed) return
         data.sending = false
         shell.dialogs.hideProgress()
         if (!isReply(reply)) {
@@ -72,7 +75,10 @@ export const registerPage = definePage({
     return {
       data,
       fns: { getCode, doRegister, close_win: () => shell.windows.close() },
-      dispose: () => countdown.stop(),
+      dispose: () => {
+        closed = true
+        countdown.stop()
+      },
     }
   },
   view: RegisterView,

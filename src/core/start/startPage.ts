@@ -19,6 +19,7 @@ export const START_SOUND = 'res/mzhl.mp3'
 export const CONSENT_KEY = 'yinsi_xieyi'
 export const CHANNEL_KEY = 'channelId'
 export const APP_NAME = 'Kestaron网会计学习'
+const HOME_WINDOW = 'home'
 export const RESTART_SHEET = { title: '亲，app已优化更新，需重启方可生效', cancelTitle: '继续学习', destructiveTitle: '重启' }
 
 function textOf(v: unknown): string {
@@ -93,6 +94,8 @@ export const startPage = definePage<StartPageData>({
       // Each system raises only its own tap event, so listening for both is safe.
       shell.events.on('noticeclicked', ({ value }) => onTap(value))
       shell.events.on('appintent', ({ value }) => {
+        // The home window answers Android's tap itself while it is open: one tap, one answer.
+        if (shell.windows.list().some((w) => w.name === HOME_WINDOW)) return
         if (typeof value === 'object' && value !== null) onTap((value as Record<string, unknown>).push)
       })
       shell.push.onMessage((msg) => {
@@ -131,7 +134,7 @@ export const startPage = definePage<StartPageData>({
     if (missing.length > 0) shell.permissions.request(missing).catch(() => [])
     // Decided on the check made before asking: a launch that had to ask for storage asks for consent too.
     if (checked[0]?.granted && shell.prefs.get(CONSENT_KEY) === '1') {
-      openIndex('home')
+      openIndex(HOME_WINDOW)
     } else {
       data.dialogVisible = true
     }
@@ -143,7 +146,7 @@ export const startPage = definePage<StartPageData>({
         openwindow,
         jpushFun,
         notification,
-        agree: () => openIndex('home'),
+        agree: () => openIndex(HOME_WINDOW),
         disagree: () => shell.windows.toBackground(),
       },
     }

@@ -8,6 +8,7 @@
  */
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 import { pictureUrl } from '../net/pictureUrl'
+import { htmlText } from './htmlText'
 
 const ALLOWED_TAGS = [
   'p', 'br', 'div', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup',
@@ -57,7 +58,7 @@ function escapeHtml(text: string): string {
 }
 
 function plainText(html: string): string {
-  return escapeHtml(html.replace(/<(script|style|template|iframe|noscript|textarea)\b[\s\S]*?<\/\1\s*>/gi, '').replace(/<[^>]*>/g, ''))
+  return escapeHtml(htmlText(html))
 }
 
 /** Markup that is safe to put into innerHTML. */

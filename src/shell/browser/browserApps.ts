@@ -1,20 +1,31 @@
-/** Other apps of the phone: the browser has none, so opening one shows what would open. */
+/**
+ * Other apps of the phone: the browser has none, so opening one shows what would open. The
+ * developer panel can take QQ off the phone.
+ */
 import type { Apps } from '../apps'
 import { h } from './dom'
 
 export const INSTALLED_SCHEMES = ['weixin://', 'mqq://', 'mqqapi://', 'mqqwpa://']
+const QQ_SCHEMES = ['mqq://', 'mqqapi://', 'mqqwpa://']
 
 export class BrowserApps implements Apps {
   readonly opened: string[] = []
 
-  constructor(private readonly layer: HTMLElement) {}
+  constructor(
+    private readonly layer: HTMLElement,
+    private readonly qqInstalled: () => boolean = () => true,
+  ) {}
+
+  private schemes(): string[] {
+    return this.qqInstalled() ? INSTALLED_SCHEMES : INSTALLED_SCHEMES.filter((s) => !QQ_SCHEMES.includes(s))
+  }
 
   isInstalled(scheme: string): boolean {
-    return INSTALLED_SCHEMES.some((s) => s.startsWith(scheme) || scheme.startsWith(s))
+    return this.schemes().some((s) => s.startsWith(scheme) || scheme.startsWith(s))
   }
 
   open(url: string): boolean {
-    const ok = INSTALLED_SCHEMES.some((s) => url.startsWith(s))
+    const ok = this.schemes().some((s) => url.startsWith(s))
     this.opened.push(url)
     const note = h('div', { class: 'shell-toast', 'data-location': 'middle', 'data-testid': 'app-open', text: ok ? `（演示）正在打开：${url}` : `未安装可打开 ${url} 的应用` })
     this.layer.append(note)

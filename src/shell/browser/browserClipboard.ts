@@ -4,14 +4,14 @@ import type { Clipboard } from '../clipboard'
 export class BrowserClipboard implements Clipboard {
   private text = ''
 
-  write(text: string): void {
+  async write(text: string): Promise<boolean> {
     this.text = text
-    navigator.clipboard?.writeText(text).catch(() => {
-      // no clipboard permission: the in-memory copy serves
-    })
+    // Not awaited: without permission or focus the page's clipboard may never answer; the copy serves.
+    navigator.clipboard?.writeText(text).catch(() => {})
+    return true
   }
 
-  read(): string {
+  async read(): Promise<string | undefined> {
     return this.text
   }
 }

@@ -1,16 +1,19 @@
 /** Device facts of the simulated phone. */
 import type { ConnectionType, Device } from '../device'
+import type { KeyValueStore } from '../storage'
 import type { BrowserFiles } from './browserFiles'
 import type { DevSettings } from './devSettings'
 import type { PhoneFrame } from './phoneFrame'
 import { STATUS_BAR_HEIGHT } from './phoneFrame'
 
-/** A device id made once per browser profile and kept. */
-export function deviceId(key: string): string {
-  let id = localStorage.getItem(key)
+export const DEVICE_ID_KEY = 'deviceId'
+
+/** A device id made once per browser profile and kept with the phone's state. */
+export function deviceId(phone: KeyValueStore): string {
+  let id = phone.get(DEVICE_ID_KEY)
   if (!id) {
     id = crypto.randomUUID().replace(/-/g, '').toUpperCase()
-    localStorage.setItem(key, id)
+    phone.set(DEVICE_ID_KEY, id)
   }
   return id
 }

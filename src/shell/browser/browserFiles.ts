@@ -5,6 +5,7 @@
  */
 import type { FileStat, FileSystem, FsError, FsResult, Root } from '../files'
 import { checkPath } from '../common/paths'
+import { storedPath } from '../common/storedName'
 
 export type FileEntry = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array; gen: number }
 
@@ -25,33 +26,45 @@ export class BrowserFiles implements FileSystem {
     for (const r of ROOTS) this.trees[r].set('', { kind: 'dir' })
   }
 
-  /** Fills a root without reporting changes (the package at boot, persisted files at boot). */
-  restore(root: Root, entries: Iterable<[string, FileEntry | Uint8Array]>): void {
+  /**
+   * Fills a root without reporting changes (the package at boot, persisted files at boot).
+   * Returns the paths that were kept under another name than their stored form, with that form.
+   */
+  restore(root: Root, entries: Iterable<[string, FileEntry | Uint8Array]>): [string, string][] {
     const tree = this.trees[root]
+    const renamed: [string, string][] = []
     for (const [raw, value] of entries) {
       const c = checkPath(raw)
       if (!c.ok || c.path === '') continue
-      for (let i = 1; i < c.parts.length; i++) {
-        const dir = c.parts.slice(0, i).join('/')
+      const parts = storedPath(c.parts).split('/')
+      const path = parts.join('/')
+      if (path !== raw) renamed.push([raw, path])
+      for (let i = 1; i < parts.length; i++) {
+        const dir = parts.slice(0, i).join('/')
         if (!tree.has(dir)) tree.set(dir, { kind: 'dir' })
       }
       const entry: FileEntry = value instanceof Uint8Array ? { kind: 'file', bytes: value, gen: ++this.gen } : value.kind === 'file' ? { ...value, gen: ++this.gen } : value
-      tree.set(c.path, entry)
+      tree.set(path, entry)
     }
+    return renamed
+  }
+
+  /** The entry at a path, as `restore` or a change left it. */
+  entry(root: Root, path: string): FileEntry | undefined {
+    const r = this.resolve(path)
+    return r.ok ? this.trees[root].get(r.path) : undefined
   }
 
   /** Changes on every write of the file; a database uses it to see that its file was replaced. */
   generation(root: Root, path: string): number | undefined {
-    const c = checkPath(path)
-    if (!c.ok) return undefined
-    const e = this.trees[root].get(c.path)
+    const e = this.entry(root, path)
     return e?.kind === 'file' ? e.gen : undefined
   }
 
   private resolve(path: string): Resolved {
     const c = checkPath(path)
     if (!c.ok) return fail(c.code, c.message)
-    return { ok: true, path: c.path }
+    return { ok: true, path: storedPath(c.parts) }
   }
 
   private writable(root: Root, path: string): Resolved {

@@ -1,19 +1,22 @@
-/** Permissions kept in storage; a request grants them unless the developer panel refuses. */
+/** Permissions kept with the phone's state; a request grants them unless the developer panel refuses. */
 import type { PermissionName, PermissionState, Permissions } from '../permissions'
+import type { KeyValueStore } from '../storage'
 import type { DevSettings } from './devSettings'
+
+export const PERMISSIONS_KEY = 'permissions'
 
 export const PERMISSION_NAMES: PermissionName[] = ['storage', 'notification', 'camera', 'photos']
 
 export class BrowserPermissions implements Permissions {
   constructor(
-    private readonly key: string,
+    private readonly phone: KeyValueStore,
     private readonly dev: DevSettings,
     private readonly onChange: () => void = () => {},
   ) {}
 
   private read(): Partial<Record<PermissionName, boolean>> {
     try {
-      return JSON.parse(localStorage.getItem(this.key) ?? '{}') as Partial<Record<PermissionName, boolean>>
+      return JSON.parse(this.phone.get(PERMISSIONS_KEY) ?? '{}') as Partial<Record<PermissionName, boolean>>
     } catch {
       return {}
     }
@@ -24,7 +27,7 @@ export class BrowserPermissions implements Permissions {
   }
 
   set(name: PermissionName, granted: boolean): void {
-    localStorage.setItem(this.key, JSON.stringify({ ...this.read(), [name]: granted }))
+    this.phone.set(PERMISSIONS_KEY, JSON.stringify({ ...this.read(), [name]: granted }))
     this.onChange()
   }
 

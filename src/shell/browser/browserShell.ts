@@ -1,6 +1,6 @@
 /**
  * The shell in a real browser: the phone page, its windows and overlays, and the services
- * behind them (localStorage, IndexedDB-backed files, sql.js databases, fetch).
+ * behind them (files and entries kept in IndexedDB, sql.js databases, fetch).
  */
 import type { SqlJsStatic } from 'sql.js'
 import type { Settings } from '../../config/settings'
@@ -12,6 +12,7 @@ import type { OpenWindowOptions, ScriptTarget } from '../windows'
 import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
 import { fetchRequest } from '../common/fetchHttp'
+import { BrowserAlbum } from './browserAlbum'
 import { BrowserApps } from './browserApps'
 import { BrowserAudio } from './browserAudio'
 import { BrowserClipboard } from './browserClipboard'
@@ -22,15 +23,18 @@ import { BrowserPush } from './browserPush'
 import { DevPanel } from './devPanel'
 import { DevSettings } from './devSettings'
 import { DomSurface } from './domSurface'
-import { FilePersistence } from './filePersistence'
+import { pullScreen } from './fingerPull'
+import { StorageAlarm, type StorageFailure } from '../common/storageAlarm'
 import { openIdb } from './idb'
 import { LocalStore } from './localStore'
+import { moveFromLocalStorage } from './localStorageMigration'
 import { DialogLayer } from './overlays'
 import { PhoneFrame } from './phoneFrame'
 import { SecureStore } from './secureStore'
 import { ShareSheet } from './shareSheet'
 import { SqlJsDatabase } from './sqlJsDatabase'
 import { WebViewLayer } from './webviews'
+import { idbCommit, loadStored, WriteBack } from './writeBack'
 
 export interface BrowserShellOptions {
   settings: Settings
@@ -66,17 +70,23 @@ export class BrowserShell {
   readonly push: BrowserPush
   readonly wechat: ShareSheet
   readonly apps: BrowserApps
+  readonly album: BrowserAlbum
   readonly permissions: BrowserPermissions
   readonly dev: DevSettings
   readonly panel?: DevPanel
   readonly logLines: string[] = []
+  /** Set to make every IndexedDB commit fail as a full disk would ('full') or otherwise (tests). */
+  storageFault: StorageFailure | undefined
   private readonly cleanups: (() => void)[] = []
+  private readonly surface: DomSurface
 
   private constructor(
     private readonly opts: BrowserShellOptions,
     private readonly idb: IDBDatabase,
-    private readonly persistence: FilePersistence,
+    private readonly writeBack: WriteBack,
     files: BrowserFiles,
+    prefs: [string, string][],
+    phoneState: [string, string][],
     readonly secure: SecureStore,
     freeBytes: number,
   ) {
@@ -94,21 +104,23 @@ export class BrowserShell {
       },
     }
     this.dev = new DevSettings(`${ns}.dev`)
-    this.prefs = new LocalStore(`${ns}.prefs.`)
     this.db = new SqlJsDatabase(opts.SQL, files, log.warn)
+    this.prefs = new LocalStore(prefs, writeBack, () => this.db.flush())
+    const phoneStore = new LocalStore(phoneState, writeBack, () => this.db.flush(), 'phone')
     this.phone = new PhoneFrame(opts.mountPoint, appName, () => this.resume())
-    const surface = new DomSurface(this.phone, {
+    const surface = (this.surface = new DomSurface(this.phone, {
       toBackground: () => this.pause(),
       restart: () => this.restart(),
       raise: (name, t) => this.core.raise(name, undefined, t),
-    })
+    }))
     const overlayHost = { layer: this.phone.overlays, elementOf: (t: ScriptTarget) => surface.elementOf(t), pageOf: (t: ScriptTarget) => surface.pageOf(t) }
     this.dialogs = new DialogLayer(overlayHost, log.warn)
     const webviews = new WebViewLayer((t) => surface.elementOf(t))
     this.push = new BrowserPush(this.phone.overlays, appName, (p) => this.tapPush(p))
     this.wechat = new ShareSheet(this.phone.overlays, () => this.dev.data.wechatInstalled)
-    this.apps = new BrowserApps(this.phone.overlays)
-    this.permissions = new BrowserPermissions(`${ns}.permissions`, this.dev, () => this.panel?.refreshPermissions())
+    this.apps = new BrowserApps(this.phone.overlays, () => this.dev.data.qqInstalled)
+    this.album = new BrowserAlbum(files)
+    this.permissions = new BrowserPermissions(phoneStore, this.dev, () => this.panel?.refreshPermissions())
     const http = { request: (req: HttpRequest) => this.request(req) }
     const clock = {
       now: () => Date.now(),
@@ -124,9 +136,10 @@ export class BrowserShell {
       http,
       fs: files,
       db: this.db,
-      device: createDevice({ id: deviceId(`${ns}.deviceId`), dev: this.dev, phone: this.phone, files, freeBytes }),
+      device: createDevice({ id: deviceId(phoneStore), dev: this.dev, phone: this.phone, files, freeBytes }),
       permissions: this.permissions,
       clipboard: new BrowserClipboard(),
+      album: this.album,
       apps: this.apps,
       push: this.push,
       stats: { start: (o) => log.info(`statistics started: version ${o.version}, channel ${o.channel}`) },
@@ -136,6 +149,7 @@ export class BrowserShell {
       log,
       clock,
       dialogsFor: (t) => this.dialogs.for(t),
+      dropDialogs: (t) => this.dialogs.drop(t),
       webviewFor: (t) => webviews.for(t),
     }
     const forget = (name: string) => this.dialogs.forget(name)
@@ -153,28 +167,55 @@ export class BrowserShell {
   }
 
   /**
-   * Settings, sql.js and the package may still be on their way: the stored files are read from
-   * IndexedDB meanwhile, so a start waits for the slower of the two, not for both in turn.
+   * Settings, sql.js and the package may still be on their way: the stored files and entries are
+   * read from IndexedDB (and moved once from localStorage) meanwhile, so a start waits for the
+   * slower of the two, not for both in turn.
    */
   static async create(start: BrowserShellStart): Promise<BrowserShell> {
     const ns = start.namespace ?? 'kestaron'
     const idb = await openIdb(`${ns}-files`)
     const warn = (m: string) => console.warn(`[shell] ${m}`)
-    const persistence = new FilePersistence(idb, warn)
-    const files = new BrowserFiles((root, path, entry) => persistence.note(root, path, entry))
-    const stored = await FilePersistence.load(idb)
-    files.restore('data', stored.data)
-    files.restore('cache', stored.cache)
-    const secure = await SecureStore.open(idb, `${ns}.secure.`, warn)
+    // The shell is made last; what runs before it reaches it through here once it exists.
+    const made: { shell?: BrowserShell } = {}
+    const alarm = new StorageAlarm((msg) => made.shell?.notice(msg), (line) => made.shell?.logLines.push(line))
+    const writeBack = new WriteBack(
+      idbCommit(idb, () => {
+        const fault = made.shell?.storageFault
+        return fault && new DOMException('commit refused on purpose', fault === 'full' ? 'QuotaExceededError' : 'UnknownError')
+      }),
+      { alarm, log: warn },
+    )
+    const files = new BrowserFiles((root, path, entry) => writeBack.noteFile(root, path, entry))
+    const stored = await loadStored(idb)
+    for (const root of ['data', 'cache'] as const) {
+      // Kept under a name that is too long for a phone before: moved to its stored name.
+      for (const [raw, path] of files.restore(root, stored.files[root])) {
+        writeBack.remove('files', `${root}:${raw}`)
+        writeBack.noteFile(root, path, files.entry(root, path))
+      }
+    }
+    const keysOf = (rows: [string, string][]) => new Set(rows.map(([k]) => k))
+    const held = { prefs: keysOf(stored.prefs), secure: keysOf(stored.secure), phone: keysOf(stored.phone) }
+    const moved = await moveFromLocalStorage(idb, ns, localStorage, held, warn)
+    const beforeChange = () => made.shell?.db.flush()
+    const secure = await SecureStore.open(idb, [...stored.secure, ...moved.secure], writeBack, warn, beforeChange)
     const freeBytes = await freeStorage()
     const [settings, SQL, packageFiles] = await Promise.all([start.settings, start.SQL, start.packageFiles])
     files.restore('package', packageFiles)
-    return new BrowserShell({ ...start, settings, SQL, packageFiles }, idb, persistence, files, secure, freeBytes)
+    const opts = { ...start, settings, SQL, packageFiles }
+    made.shell = new BrowserShell(opts, idb, writeBack, files, [...stored.prefs, ...moved.prefs], [...stored.phone, ...moved.phone], secure, freeBytes)
+    return made.shell
+  }
+
+  /** A notice of the shell itself, shown as a toast in the front window. */
+  private notice(msg: string): void {
+    const front = this.core.frontWindow()
+    if (front) this.dialogs.for({ window: front.name }).toast({ msg, duration: 3000, location: 'middle' })
   }
 
   private async request(req: HttpRequest): Promise<HttpResult> {
     if (this.core.services.device.connectionType() === 'none') return { ok: false, status: 0, error: { code: 'network', message: 'offline' } }
-    return fetchRequest(req)
+    return fetchRequest(req, { clock: this.core.services.clock, timeoutMs: this.opts.settings.requestTimeoutMs })
   }
 
   open(opts: OpenWindowOptions): void {
@@ -218,15 +259,15 @@ export class BrowserShell {
     })
   }
 
-  /** Writes databases, files and secure values through to storage. */
+  /** Writes databases, files and entries through to storage. */
   async flush(): Promise<void> {
     this.db.flush()
-    await Promise.all([this.persistence.flush(), this.secure.settled()])
+    await this.writeBack.flush()
   }
 
   /** Changes not yet on disk. */
   pending(): number {
-    return this.db.pending() + this.persistence.pending()
+    return this.db.pending() + this.writeBack.size()
   }
 
   /** Texts of the toasts showing now. */
@@ -242,7 +283,7 @@ export class BrowserShell {
     }
     const onHide = () => {
       this.db.flush()
-      void this.persistence.flush()
+      void this.writeBack.flushNow()
     }
     document.addEventListener('keydown', onKey)
     window.addEventListener('pagehide', onHide)
@@ -261,12 +302,15 @@ export class BrowserShell {
       tapPush: (p: PushMessage) => this.tapPush(p),
       deliverPush: (p: PushMessage) => this.push.deliver(p),
       silentUpdate: () => this.core.raise('smartupdatefinish', { version: this.opts.settings.displayVersion }),
+      // The shell's refresh header of the front window, else its screen's own pull-down component.
       pullRefresh: () => {
         const front = this.core.frontWindow()
-        return front ? this.dialogs.pull(ownerKey({ window: front.name })) : false
+        if (!front) return false
+        return this.dialogs.pull(ownerKey({ window: front.name })) || pullScreen(this.surface.elementOf({ window: front.name }))
       },
       openWindow: (name: string, title: string) => this.open({ name, page: name, pageParam: { title } }),
       setOffline: (offline: boolean) => this.dev.update({ offline }),
+      setQqInstalled: (qqInstalled: boolean) => this.dev.update({ qqInstalled }),
       setSystemType: (systemType: 'android' | 'ios') => {
         this.dev.update({ systemType })
         this.restart()
@@ -282,7 +326,7 @@ export class BrowserShell {
   async wipe(): Promise<void> {
     const ns = this.opts.namespace ?? 'kestaron'
     this.db.closeAll()
-    await this.persistence.stop()
+    await this.writeBack.stop()
     for (const k of Object.keys(localStorage)) if (k.startsWith(`${ns}.`)) localStorage.removeItem(k)
     this.idb.close()
     await new Promise<void>((resolve) => {
@@ -294,10 +338,22 @@ export class BrowserShell {
   /** Closes every window and removes the phone from the page. */
   dispose(): void {
     for (const w of this.core.windowList().reverse()) this.core.closeWindow(w.name)
-    this.db.flush()
-    void this.persistence.flush()
+    void this.flush()
     for (const c of this.cleanups) c()
     this.phone.dispose()
+  }
+
+  /**
+   * Goes away as a browser that dies does: what is not in IndexedDB yet is lost, and nothing
+   * more is written (the contract's restart). The storage stays for the next shell.
+   */
+  abandon(): void {
+    this.writeBack.abandon()
+    for (const w of this.core.windowList().reverse()) this.core.closeWindow(w.name)
+    this.db.closeAll()
+    for (const c of this.cleanups) c()
+    this.phone.dispose()
+    this.idb.close()
   }
 }
 

@@ -57,39 +57,48 @@ async function start(): Promise<void> {
   const run = async (name: string): Promise<CaseOutcome> => {
     const c = contractCases.find((x) => x.name === name)
     if (!c) return { ok: false, error: `no contract case named ${name}` }
-    const journal = newJournal()
-    const shell = await BrowserShell.create({
-      settings,
-      SQL,
-      packageFiles,
-      host: probeHost(journal),
-      mountPoint,
-      namespace: `contract-${++runs}-${Date.now()}`,
-      ownsPage: false,
-      devPanel: false,
-    })
-    const started = performance.now()
-    try {
+    const namespace = `contract-${++runs}-${Date.now()}`
+    const start = async () => {
+      const journal = newJournal()
+      const shell = await BrowserShell.create({ settings, SQL, packageFiles, host: probeHost(journal), mountPoint, namespace, ownsPage: false, devPanel: false })
       shell.open({ name: 'root', page: 'probe', animation: { type: 'none', duration: 0 } })
       const root = journal.shells.get('root')
       if (!root) throw new Error('the root probe did not start')
+      return { browser: shell, env: { shell: root, core: shell.core, journal } }
+    }
+    let current: BrowserShell | undefined
+    const started = performance.now()
+    try {
+      const first = await start()
+      current = first.browser
       const env: ContractEnv = {
-        shell: root,
-        core: shell.core,
-        journal,
+        ...first.env,
         wait: sleep,
-        answer: (kind, choice, text) => answerDialog(shell.phone.overlays, kind, choice, text),
-        visibleToasts: () => shell.toasts(),
+        answer: (kind, choice, text) => answerDialog(current!.phone.overlays, kind, choice, text),
+        visibleToasts: () => current!.toasts(),
+        openDialogs: () => [...current!.phone.overlays.querySelectorAll<HTMLElement>('.shell-backdrop')].map((b) => `${b.dataset.owner}:${b.dataset.kind}`),
         appUrl: settings.serverUrl,
         packageFile,
+        stored: () => current!.flush(),
+        storageFull: (on) => {
+          current!.storageFault = on ? 'full' : undefined
+        },
+        restart: async () => {
+          current!.abandon()
+          const next = await start()
+          current = next.browser
+          Object.assign(env, next.env)
+        },
       }
       await c.run(env)
       return { ok: true, ms: Math.round(performance.now() - started) }
     } catch (e) {
       return { ok: false, error: e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e) }
     } finally {
-      shell.dispose()
-      await shell.wipe()
+      if (current) {
+        current.dispose()
+        await current.wipe()
+      }
     }
   }
 

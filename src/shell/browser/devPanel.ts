@@ -1,13 +1,15 @@
 /**
  * The developer panel beside the phone: the hardware back key and what a phone would raise by
  * itself (push taps and messages, pause and resume, a finished silent update, the network,
- * permission answers, the system type).
+ * whether QQ is installed, permission answers, the system type), and the SMS codes the stand-in server
+ * would have sent.
  */
 import type { PermissionName } from '../permissions'
 import type { PushMessage } from '../push'
 import { h } from './dom'
 import type { DevSettings } from './devSettings'
 import { PERMISSION_NAMES } from './browserPermissions'
+import { smsCodesList } from './smsCodes'
 
 export interface DevActions {
   dev: DevSettings
@@ -17,11 +19,12 @@ export interface DevActions {
   tapPush(p: PushMessage): void
   deliverPush(p: PushMessage): void
   silentUpdate(): void
-  /** Pulls the refresh header of the front window; false when it has none. */
+  /** Pulls the front window's refresh header or its screen's own pull-down; false when it has neither. */
   pullRefresh(): boolean
   openWindow(name: string, title: string): void
   setOffline(offline: boolean): void
   setSystemType(t: 'android' | 'ios'): void
+  setQqInstalled(installed: boolean): void
   granted(name: PermissionName): boolean
   revoke(name: PermissionName): void
   setRefuse(name: PermissionName, refuse: boolean): void
@@ -58,6 +61,8 @@ export class DevPanel {
 
     const offline = h('input', { type: 'checkbox', 'data-testid': 'dev-offline', onchange: () => a.setOffline(offline.checked) })
     offline.checked = a.dev.data.offline
+    const noQq = h('input', { type: 'checkbox', 'data-testid': 'dev-no-qq', onchange: () => a.setQqInstalled(!noQq.checked) })
+    noQq.checked = !a.dev.data.qqInstalled
     const system = h('select', { 'data-testid': 'dev-system' }, [h('option', { value: 'android', text: 'Android' }), h('option', { value: 'ios', text: 'iOS' })])
     system.value = a.dev.data.systemType
     system.addEventListener('change', () => a.setSystemType(system.value === 'ios' ? 'ios' : 'android'))
@@ -93,7 +98,8 @@ export class DevPanel {
         button('点击推送通知', 'dev-push-tap', () => a.tapPush(payload())),
         button('收到推送消息', 'dev-push-message', () => a.deliverPush(payload())),
       ),
-      section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), field('系统（切换后重启）', system)),
+      section('短信验证码（未真实发送）', smsCodesList()),
+      section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), h('label', { class: 'dev-field' }, [noQq, '未安装QQ']), field('系统（切换后重启）', system)),
       section('权限', permissions),
       section('窗口', button('下拉刷新当前窗口', 'dev-pull-refresh', () => (refreshNote.textContent = a.pullRefresh() ? '' : '当前窗口没有下拉刷新')), refreshNote, field('窗口名', winName), field('标题', winTitle), button('打开窗口', 'dev-open-window', () => a.openWindow(winName.value.trim() || 'demo', winTitle.value))),
       section('数据', button('清除全部数据并重启', 'dev-reset', () => a.resetData())),

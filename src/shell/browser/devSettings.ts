@@ -8,9 +8,11 @@ export interface DevSettingsData {
   /** Permissions whose requests the user refuses. */
   refuse: Partial<Record<PermissionName, boolean>>
   wechatInstalled: boolean
+  /** QQ on the phone: off, a QQ chat link does not open. */
+  qqInstalled: boolean
 }
 
-const DEFAULTS: DevSettingsData = { systemType: 'android', offline: false, refuse: {}, wechatInstalled: true }
+const DEFAULTS: DevSettingsData = { systemType: 'android', offline: false, refuse: {}, wechatInstalled: true, qqInstalled: true }
 
 export class DevSettings {
   data: DevSettingsData

@@ -1,15 +1,26 @@
-/** The few IndexedDB calls the shell needs, as promises. */
+/**
+ * The few IndexedDB calls the shell needs, as promises. One database per shell holds what the
+ * phone keeps: the files of the writable roots, the key-value and secure entries, the phone's
+ * own state (granted permissions, the device id), and the key that seals the secure entries.
+ */
 
-export const STORES = ['files', 'keys'] as const
+export const STORES = ['files', 'keys', 'prefs', 'secure', 'phone', 'meta'] as const
 export type StoreName = (typeof STORES)[number]
+/** The stores that the write-back changes, together in one transaction each time. */
+export const WRITTEN_STORES = ['files', 'prefs', 'secure', 'phone'] as const
+export type WrittenStore = (typeof WRITTEN_STORES)[number]
 
 export function openIdb(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = indexedDB.open(name, 1)
+    const req = indexedDB.open(name, 2)
     req.onupgradeneeded = () => {
       for (const s of STORES) if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s)
     }
-    req.onsuccess = () => resolve(req.result)
+    req.onsuccess = () => {
+      // A newer page of the app may need to upgrade: this one lets go.
+      req.result.onversionchange = () => req.result.close()
+      resolve(req.result)
+    }
     req.onerror = () => reject(req.error ?? new Error(`IndexedDB ${name} did not open`))
   })
 }
@@ -18,7 +29,7 @@ export function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve()
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'))
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'))
+    tx.onabort = () => reject(tx.error ?? new DOMException('IndexedDB write aborted', 'AbortError'))
   })
 }
 

@@ -2,7 +2,7 @@
  * The shell's dialogs drawn over the phone screen: toasts, alert, confirm, action sheet and
  * prompt as modal overlays, and per window the progress indicator and the pull-to-refresh header.
  */
-import type { ActionSheetChoice, Dialogs, ProgressOptions, RefreshHeaderOptions } from '../dialogs'
+import { CANCELLED, type ActionSheetChoice, type Dialogs, type ProgressOptions, type PromptOptions, type RefreshHeaderOptions } from '../dialogs'
 import type { ScriptTarget } from '../windows'
 import { ownerKey } from '../common/shellCore'
 import { h } from './dom'
@@ -43,6 +43,8 @@ function buttonRow(labels: readonly string[], onPick: (index: number) => void): 
 
 export class DialogLayer {
   private readonly refresh = new Map<string, RefreshState>()
+  /** Open alerts, confirms, prompts and action sheets, by the window or frame that opened them. */
+  private readonly open = new Set<{ owner: string; drop(): void }>()
 
   constructor(
     private readonly host: OverlayHost,
@@ -53,8 +55,8 @@ export class DialogLayer {
     const owner = ownerKey(target)
     return {
       toast: (o) => this.toast(owner, o.msg, o.duration ?? 2000, o.location ?? 'bottom'),
-      alert: (o) => this.modal<number>(owner, 'alert', o.title, o.msg, o.buttons?.length ? o.buttons : ['确定'], () => undefined),
-      confirm: (o) => this.modal<number>(owner, 'confirm', o.title, o.msg, o.buttons?.length ? o.buttons : ['取消', '确定'], () => -1),
+      alert: (o) => this.modal(owner, 'alert', o.title, o.msg, o.buttons?.length ? o.buttons : ['确定'], false),
+      confirm: (o) => this.modal(owner, 'confirm', o.title, o.msg, o.buttons?.length ? o.buttons : ['取消', '确定'], true),
       actionSheet: (o) => this.actionSheet(owner, o),
       prompt: (o) => this.prompt(owner, o),
       showProgress: (o) => this.showProgress(target, o),
@@ -70,31 +72,48 @@ export class DialogLayer {
     setTimeout(() => el.remove(), Math.max(0, duration))
   }
 
-  private sheet(kind: string, owner: string, body: HTMLElement, onBackdrop?: () => void): { close(): void } {
+  /** A modal layer; `onDrop` answers the caller when the owner goes before the user does. */
+  private sheet(kind: keyof typeof CANCELLED, owner: string, body: HTMLElement, onDrop: () => void, onBackdrop?: () => void): { close(): void } {
     const backdrop = h('div', { class: 'shell-backdrop', 'data-kind': kind, 'data-owner': owner, 'data-testid': `dialog-${kind}` }, [body])
     backdrop.addEventListener('click', (e) => {
       if (e.target === backdrop && onBackdrop) onBackdrop()
     })
+    const entry = {
+      owner,
+      drop: () => {
+        backdrop.remove()
+        onDrop()
+      },
+    }
+    this.open.add(entry)
     this.host.layer.append(backdrop)
-    return { close: () => backdrop.remove() }
+    return {
+      close: () => {
+        this.open.delete(entry)
+        backdrop.remove()
+      },
+    }
   }
 
-  private modal<T>(owner: string, kind: 'alert' | 'confirm', title: string | undefined, msg: string, buttons: string[], dismissed: () => T | undefined): Promise<T> {
+  /** The window or frame went: its open dialogs go with it, answered as cancelled. */
+  drop(target: ScriptTarget): void {
+    const owner = ownerKey(target)
+    for (const entry of [...this.open]) {
+      if (entry.owner !== owner) continue
+      this.open.delete(entry)
+      entry.drop()
+    }
+  }
+
+  private modal(owner: string, kind: 'alert' | 'confirm', title: string | undefined, msg: string, buttons: string[], dismissable: boolean): Promise<number> {
     return new Promise((resolve) => {
       const box = dialogBox(title, msg)
-      const onBackdrop = () => {
-        const d = dismissed()
-        if (d === undefined) return
+      const answer = (i: number) => {
         s.close()
-        resolve(d)
+        resolve(i)
       }
-      const s = this.sheet(kind, owner, box, onBackdrop)
-      box.append(
-        buttonRow(buttons, (i) => {
-          s.close()
-          resolve(i as T)
-        }),
-      )
+      const s = this.sheet(kind, owner, box, () => resolve(CANCELLED[kind]), dismissable ? () => answer(-1) : undefined)
+      box.append(buttonRow(buttons, answer))
     })
   }
 
@@ -105,7 +124,7 @@ export class DialogLayer {
         s.close()
         resolve(c)
       }
-      const s = this.sheet('actionSheet', owner, box, () => done('cancel'))
+      const s = this.sheet('actionSheet', owner, box, () => resolve(CANCELLED.actionSheet), () => done('cancel'))
       const group = h('div', { class: 'shell-actionsheet-group' })
       if (o.title) group.append(h('p', { class: 'shell-actionsheet-title', text: o.title }))
       if (o.destructiveTitle) group.append(h('button', { type: 'button', class: 'destructive', 'data-choice': 'destructive', text: o.destructiveTitle, onclick: () => done('destructive') }))
@@ -114,12 +133,12 @@ export class DialogLayer {
     })
   }
 
-  private prompt(owner: string, o: { title?: string; msg?: string; text?: string; buttons?: string[] }): Promise<{ index: number; text: string }> {
+  private prompt(owner: string, o: PromptOptions): Promise<{ index: number; text: string }> {
     return new Promise((resolve) => {
       const box = dialogBox(o.title, o.msg)
-      const input = h('input', { class: 'shell-dialog-input', type: 'text', 'data-testid': 'prompt-input' })
+      const input = h('input', { class: 'shell-dialog-input', type: o.type === 'password' ? 'password' : 'text', 'data-testid': 'prompt-input' })
       input.value = o.text ?? ''
-      const s = this.sheet('prompt', owner, box)
+      const s = this.sheet('prompt', owner, box, () => resolve({ ...CANCELLED.prompt }))
       box.append(
         input,
         buttonRow(o.buttons?.length ? o.buttons : ['取消', '确定'], (i) => {

@@ -5,6 +5,7 @@
  */
 import type { ScreenHost, ScreenInstance, ScreenShell } from '../index'
 import type { Settings } from '../../config/settings'
+import type { Album } from '../album'
 import type { Apps } from '../apps'
 import type { Audio } from '../audio'
 import type { Clipboard } from '../clipboard'
@@ -36,6 +37,7 @@ export interface ShellServices {
   device: Device
   permissions: Permissions
   clipboard: Clipboard
+  album: Album
   apps: Apps
   push: Push
   stats: Stats
@@ -45,6 +47,8 @@ export interface ShellServices {
   log: Log
   clock: Clock
   dialogsFor(owner: ScriptTarget): Dialogs
+  /** The screen of a window or frame is gone: its open alert, confirm, prompt and action sheet go, answered as cancelled. */
+  dropDialogs(owner: ScriptTarget): void
   webviewFor(owner: ScriptTarget): WebViews
 }
 
@@ -221,6 +225,7 @@ export class ShellCore {
     w.screen = undefined
     w.clock.clearAll()
     this.bus.removeOwner(w.name)
+    this.services.dropDialogs({ window: w.name })
   }
 
   private disposeFrame(w: WindowRecord, f: FrameRecord): void {
@@ -228,6 +233,7 @@ export class ShellCore {
     f.screen = undefined
     f.clock.clearAll()
     this.bus.removeOwner(ownerKey({ window: w.name, frame: f.name }))
+    this.services.dropDialogs({ window: w.name, frame: f.name })
     this.surface.frameClosed?.(w, f)
   }
 
@@ -414,6 +420,7 @@ export class ShellCore {
       device: s.device,
       permissions: s.permissions,
       clipboard: s.clipboard,
+      album: s.album,
       apps: s.apps,
       push: s.push,
       stats: s.stats,

@@ -22,10 +22,21 @@ export interface ContractEnv {
   answer(kind: DialogKind, choice: number | ActionSheetChoice, text?: string): Promise<void>
   /** Texts of the toasts visible now. */
   visibleToasts(): string[]
+  /** The alerts, confirms, prompts and action sheets showing now, as "owner:kind", oldest first. */
+  openDialogs(): string[]
   /** The stand-in app server, ending with "/". */
   appUrl: string
   /** A file of the package and its size. */
   packageFile: { path: string; size: number }
+  /** Waits until what was changed so far is in the phone's storage. */
+  stored(): Promise<void>
+  /** While on, the phone's storage refuses every write, as a full disk does. */
+  storageFull(on: boolean): void
+  /**
+   * Ends this realisation as a crash would (nothing more is written) and starts a new one on
+   * the same storage; `shell`, `core` and `journal` are then those of the new root window.
+   */
+  restart(): Promise<void>
 }
 
 export interface ContractCase {
@@ -43,6 +54,9 @@ async function sign(env: ContractEnv, time: string, key = env.shell.settings.sig
   const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
   return `${hex}.${time}`
 }
+
+const STORAGE_FULL = '存储空间不足，部分数据未能保存'
+const countOf = (list: string[], text: string) => list.filter((t) => t === text).length
 
 export const contractCases: ContractCase[] = [
   {
@@ -519,6 +533,77 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'dialogs: a masked prompt answers what was typed',
+    async run(env) {
+      const asked = env.shell.dialogs.prompt({ title: '密码提示', msg: '    请修改密码', type: 'password', buttons: ['确定', '关闭'] })
+      await env.answer('prompt', 0, ' 新密码 ')
+      eq(await asked, { index: 0, text: ' 新密码 ' }, 'masked prompt')
+    },
+  },
+  {
+    name: 'clipboard: written text reads back',
+    async run(env) {
+      ok(await env.shell.clipboard.write('kestaron_li'), 'the write succeeded')
+      eq(await env.shell.clipboard.read(), 'kestaron_li', 'the text read back')
+    },
+  },
+  {
+    name: 'album: a picture file of the cache or data folder is saved; a missing one or a path outside is not',
+    async run(env) {
+      const fs = env.shell.fs
+      const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>')
+      ok(fs.writeBytes('cache', 'pic/wx-li.svg', svg).ok, 'the picture is in the cache folder')
+      ok(fs.writeBytes('data', 'photos/wx-chen.svg', svg).ok, 'the picture is in the data folder')
+      eq(await env.shell.album.save('cache', 'pic/wx-li.svg'), true, 'a cache file')
+      eq(await env.shell.album.save('data', 'photos/wx-chen.svg'), true, 'a data file')
+      eq(await env.shell.album.save('cache', 'pic/missing.svg'), false, 'a missing file')
+      eq(await env.shell.album.save('cache', '../escape.svg'), false, 'a path outside the folder')
+    },
+  },
+  {
+    name: 'apps: an address that no app of the phone takes does not open',
+    async run(env) {
+      eq(env.shell.apps.open('kestaron-nothing://chat'), false, 'unknown scheme')
+      eq(env.shell.apps.isInstalled('kestaron-nothing://'), false, 'not installed')
+    },
+  },
+  {
+    name: 'dialogs: those of a window or frame go when it closes or reloads, answered as cancelled',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      env.journal.shells.get('a')?.windows.openFrame({ name: 'bar', page: 'probe', rect: { x: 0, y: 0, w: 375, h: 50 } })
+      w.open({ name: 'b', page: 'probe' })
+      const of = (owner: string) => {
+        const shell = env.journal.shells.get(owner)
+        if (!shell) throw new Error(`no probe ${owner}`)
+        return shell.dialogs
+      }
+      const answers: Record<string, unknown> = {}
+      const note = (name: string, p: Promise<unknown>) => void p.then((v) => (answers[name] = v))
+      const kept = env.shell.dialogs.alert({ msg: '根窗口的提示' })
+      note('alert', of('a').alert({ msg: '分享成功' }))
+      note('confirm', of('a').confirm({ msg: '删除下载？' }))
+      note('sheet', of('a').actionSheet({ cancelTitle: '取消', buttons: ['拍照', '相册'] }))
+      note('prompt', of('a/bar').prompt({ title: '修改昵称', text: '会计学员' }))
+      note('reloaded', of('b').confirm({ msg: '退出登录？' }))
+      eq(env.openDialogs(), ['root:alert', 'a:alert', 'a:confirm', 'a:actionSheet', 'a/bar:prompt', 'b:confirm'], 'the dialogs showing')
+
+      w.open({ name: 'b', page: 'probe', reload: true })
+      await env.wait(0)
+      eq(answers, { reloaded: -1 }, 'the answer after the reload')
+      w.close('a')
+      await env.wait(0)
+      const byName = Object.fromEntries(Object.entries(answers).sort(([x], [y]) => x.localeCompare(y)))
+      eq(byName, { alert: -1, confirm: -1, prompt: { index: -1, text: '' }, reloaded: -1, sheet: 'cancel' }, 'the answers after the close')
+      eq(env.openDialogs(), ['root:alert'], 'the dialogs left')
+
+      // Only the window's own dialogs went.
+      await env.answer('alert', 0)
+      eq(await kept, 0, "the root window's alert")
+    },
+  },
+  {
     name: 'http: a signed request is accepted, a wrong signature gets 403, no server is a network error',
     async run(env) {
       const http = env.shell.http
@@ -552,6 +637,22 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'downloads: a cancelled download settles at once as aborted and leaves nothing; a new start fetches the file',
+    async run(env) {
+      const url = `${env.appUrl}favicon.ico`
+      const target = { url, root: 'data' as const, path: 'cancelled/favicon.ico' }
+      const job = env.shell.downloads.start(target)
+      job.cancel()
+      const r = await job.done
+      eq([r.ok, r.aborted, r.error], [false, true, 'cancelled'], 'result of the cancelled download')
+      await env.wait(50)
+      ok(!env.shell.fs.exists('data', 'cancelled/favicon.ico'), 'no file after the cancel')
+      const again = await env.shell.downloads.start(target).done
+      eq(again.ok, true, 'the next download')
+      eq(env.shell.fs.list('data', 'cancelled'), { ok: true, value: ['favicon.ico'] }, 'files in the folder')
+    },
+  },
+  {
     name: 'downloads: a failed download leaves no file and keeps an older one',
     async run(env) {
       const fs = env.shell.fs
@@ -565,6 +666,64 @@ export const contractCases: ContractCase[] = [
       eq(fs.list('data', 'downloads'), { ok: true, value: ['keep.mp4'] }, 'files in the folder')
       eq(fs.readText('data', 'downloads/keep.mp4'), { ok: true, value: '旧的' }, 'the older file')
       eq(fs.list('data', ''), { ok: true, value: ['downloads'] }, 'files of the root')
+    },
+  },
+  {
+    name: 'storage: a failed write is reported once, and what was stored before a crash stays',
+    async run(env) {
+      const before = env.shell
+      before.fs.writeText('data', 'notes/keep.txt', '旧的笔记')
+      before.fs.writeText('cache', 'pic/a.png', 'old')
+      before.prefs.set('uid', 1001)
+      before.secure.set('session_token', '旧令牌')
+      await env.stored()
+      env.storageFull(true)
+      before.fs.writeText('data', 'notes/keep.txt', '新的笔记')
+      before.fs.writeText('data', 'notes/new.txt', '新')
+      before.prefs.set('uid', 1002)
+      before.secure.set('session_token', '新令牌')
+      await env.wait(2000)
+      eq(countOf(env.visibleToasts(), STORAGE_FULL), 1, 'the user is told')
+      before.fs.writeText('cache', 'pic/a.png', 'new')
+      before.prefs.set('name', '张会计')
+      await env.wait(800)
+      eq(countOf(env.visibleToasts(), STORAGE_FULL), 1, 'the user is told once')
+
+      await env.restart()
+      const after = env.shell
+      eq(
+        [after.fs.readText('data', 'notes/keep.txt'), after.fs.exists('data', 'notes/new.txt'), after.fs.readText('cache', 'pic/a.png')],
+        [{ ok: true, value: '旧的笔记' }, false, { ok: true, value: 'old' }],
+        'files after the restart',
+      )
+      eq([after.prefs.get('uid'), after.prefs.get('name'), after.secure.get('session_token')], ['1001', undefined, '旧令牌'], 'entries after the restart')
+      eq(after.fs.writeText('data', 'notes/new.txt', '又写了'), { ok: true, value: true }, 'a write once storage works again')
+      after.prefs.set('uid', 1003)
+      await env.stored()
+      await env.restart()
+      eq([env.shell.fs.readText('data', 'notes/new.txt'), env.shell.prefs.get('uid')], [{ ok: true, value: '又写了' }, '1003'], 'kept once storage works again')
+      eq(countOf(env.visibleToasts(), STORAGE_FULL), 0, 'no notice while storage works')
+    },
+  },
+  {
+    name: 'fs: a name too long for a phone is stored under a hash of it, the same everywhere',
+    async run(env) {
+      const fs = env.shell.fs
+      const long = '会计分录'.repeat(22) + '.png'
+      const longest = 'a'.repeat(251) + '.png'
+      const other = '借贷'.repeat(50)
+      for (const root of ['data', 'cache'] as Root[]) {
+        eq(fs.writeBytes(root, `pic/${long}`, new Uint8Array([1, 2, 3])), { ok: true, value: true }, `${root}: write under a long name`)
+        eq(fs.readBytes(root, `pic/${long}`), { ok: true, value: new Uint8Array([1, 2, 3]) }, `${root}: read it back`)
+        eq([fs.exists(root, `pic/${long}`), fs.stat(root, `pic/${long}`)], [true, { ok: true, value: { exists: true, directory: false } }], `${root}: it exists`)
+        eq(fs.writeText(root, `pic/${longest}`, 'x'), { ok: true, value: true }, `${root}: a name of 255 bytes`)
+        eq(fs.list(root, 'pic'), { ok: true, value: ['07cc9fbca66184b1823b490d2e0f4fa0e9385a35.png', longest] }, `${root}: stored names`)
+        eq(fs.writeText(root, `index/${other}/${other}.json`, '{}'), { ok: true, value: true }, `${root}: long folder and file names`)
+        eq(fs.rename(root, `pic/${long}`, `index/${other}/${long}`), { ok: true, value: true }, `${root}: rename between long names`)
+        eq([fs.exists(root, `pic/${long}`), fs.size(root, `index/${other}/${long}`)], [false, { ok: true, value: 3 }], `${root}: after the rename`)
+        eq(fs.remove(root, `index/${other}`), { ok: true, value: true }, `${root}: remove a long folder`)
+        eq(fs.list(root, 'index'), { ok: true, value: [] }, `${root}: after the removal`)
+      }
     },
   },
 ]

@@ -27,31 +27,45 @@ afterAll(async () => {
 describe('shell contract: testing realisation', () => {
   for (const c of contractCases) {
     it(c.name, async () => {
-      const journal = newJournal()
-      const t = new TestShell({ host: probeHost(journal), packageDir, settings: { serverUrl: standins.appUrl } })
-      try {
+      const storageDir = nfs.mkdtempSync(npath.join(nos.tmpdir(), 'kestaron-contract-storage-'))
+      let t: TestShell | undefined
+      const start = () => {
+        const journal = newJournal()
+        t = new TestShell({ host: probeHost(journal), packageDir, storageDir, settings: { serverUrl: standins.appUrl } })
         t.open({ name: 'root', page: 'probe' })
         const shell = journal.shells.get('root')
         if (!shell) throw new Error('the root probe did not start')
+        return { shell, core: t.core, journal }
+      }
+      try {
         const env: ContractEnv = {
-          shell,
-          core: t.core,
-          journal,
+          ...start(),
           wait: async (ms) => {
-            t.clock.advance(ms)
+            t!.clock.advance(ms)
             await settle()
           },
           answer: async (kind, choice, text) => {
-            t.dialogs.answer(kind === 'prompt' ? { index: choice, text: text ?? '' } : choice, kind)
+            t!.dialogs.answer(kind === 'prompt' ? { index: choice, text: text ?? '' } : choice, kind)
             await settle()
           },
-          visibleToasts: () => t.dialogs.visibleToasts().map((x) => x.msg),
+          visibleToasts: () => t!.dialogs.visibleToasts().map((x) => x.msg),
+          openDialogs: () => t!.dialogs.pending.map((p) => `${p.owner}:${p.kind}`),
           appUrl: standins.appUrl,
           packageFile: { path: PACKAGE_FILE, size: nfs.statSync(npath.join(packageDir, PACKAGE_FILE)).size },
+          // Every write of the testing shell is on disk when it returns.
+          stored: async () => {},
+          storageFull: (on) => {
+            t!.faults.write = on ? 'ENOSPC' : undefined
+          },
+          restart: async () => {
+            t!.dispose()
+            Object.assign(env, start())
+          },
         }
         await c.run(env)
       } finally {
-        t.dispose()
+        t?.dispose()
+        nfs.rmSync(storageDir, { recursive: true, force: true })
       }
     })
   }

@@ -1,15 +1,29 @@
-/** The file system over three folders of the Node host. */
+/**
+ * The file system over three folders of the Node host. A file is replaced whole: written
+ * beside its old copy and renamed over it, so a write that fails (a full disk) keeps the old one.
+ */
 import * as nfs from 'node:fs'
 import * as npath from 'node:path'
 import type { FileStat, FileSystem, FsResult, Root } from '../files'
 import { checkPath } from '../common/paths'
+import type { StorageAlarm } from '../common/storageAlarm'
+import { storedName } from '../common/storedName'
+import type { DiskFaults } from './diskFaults'
 
 type Resolved = { ok: true; abs: string; rel: string } | { ok: false; error: { code: string; message: string } }
 
+const SPACE_CODES = new Set(['ENOSPC', 'EDQUOT'])
+const STORAGE_CODES = new Set([...SPACE_CODES, 'EIO', 'EROFS'])
+
 export class NodeFiles implements FileSystem {
   private closed = false
+  private seq = 0
 
-  constructor(readonly roots: Record<Root, string>) {}
+  constructor(
+    readonly roots: Record<Root, string>,
+    private readonly faults: DiskFaults = {},
+    private readonly alarm?: Pick<StorageAlarm, 'failed' | 'worked'>,
+  ) {}
 
   /** Refuses every later call: the folders are about to go. */
   close(): void {
@@ -20,7 +34,8 @@ export class NodeFiles implements FileSystem {
     if (this.closed) return { ok: false, error: { code: 'io', message: 'the file system is closed' } }
     const c = checkPath(path)
     if (!c.ok) return { ok: false, error: { code: c.code, message: c.message } }
-    return { ok: true, abs: npath.join(this.roots[root], ...c.parts), rel: c.path }
+    const parts = c.parts.map(storedName)
+    return { ok: true, abs: npath.join(this.roots[root], ...parts), rel: parts.join('/') }
   }
 
   private writable(root: Root, path: string): Resolved {
@@ -33,9 +48,26 @@ export class NodeFiles implements FileSystem {
       return { ok: true, value: fn() }
     } catch (e) {
       const err = e as NodeJS.ErrnoException
-      const code = err.code === 'ENOENT' ? 'not-found' : err.code === 'EISDIR' ? 'not-a-file' : err.code === 'ENOTDIR' ? 'not-a-folder' : err.code === 'EEXIST' ? 'exists' : 'io'
+      const code = err.code === 'ENOENT' ? 'not-found' : err.code === 'EISDIR' ? 'not-a-file' : err.code === 'ENOTDIR' ? 'not-a-folder' : err.code === 'EEXIST' ? 'exists' : SPACE_CODES.has(err.code ?? '') ? 'no-space' : 'io'
       return { ok: false, error: { code, message: err.message } }
     }
+  }
+
+  /** A change of the disk: a failure of the disk itself is told to the user, a success clears it. */
+  private change<T>(root: Root, fn: () => T): FsResult<T> {
+    let errno: string | undefined
+    const r = this.attempt(() => {
+      try {
+        if (this.faults.write) throw Object.assign(new Error(`${this.faults.write}: write refused`), { code: this.faults.write })
+        return fn()
+      } catch (e) {
+        errno = (e as NodeJS.ErrnoException).code
+        throw e
+      }
+    })
+    if (r.ok) this.alarm?.worked()
+    else if (STORAGE_CODES.has(errno ?? '')) this.alarm?.failed(SPACE_CODES.has(errno ?? '') ? 'full' : 'failed', `a file in ${root}`)
+    return r
   }
 
   stat(root: Root, path: string): FsResult<FileStat> {
@@ -74,7 +106,8 @@ export class NodeFiles implements FileSystem {
     const r = this.writable(root, path)
     if (!r.ok) return r
     if (r.rel === '') return { ok: false, error: { code: 'bad-path', message: 'cannot write the root folder' } }
-    return this.attempt(() => {
+    if (this.isDir(r.abs)) return { ok: false, error: { code: 'not-a-file', message: `a folder, not a file: ${path}` } }
+    return this.change(root, () => {
       try {
         nfs.mkdirSync(npath.dirname(r.abs), { recursive: true })
       } catch (e) {
@@ -82,15 +115,35 @@ export class NodeFiles implements FileSystem {
         if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw Object.assign(new Error(`not a folder: ${npath.dirname(path)}`), { code: 'ENOTDIR' })
         throw e
       }
-      nfs.writeFileSync(r.abs, bytes)
+      this.replace(r.abs, (tmp) => nfs.writeFileSync(tmp, bytes))
       return true as const
     })
+  }
+
+  private isDir(abs: string): boolean {
+    try {
+      return nfs.statSync(abs).isDirectory()
+    } catch {
+      return false
+    }
+  }
+
+  /** Makes the new copy under a short name beside the target, then renames it over the target. */
+  private replace(abs: string, make: (tmp: string) => void): void {
+    const tmp = npath.join(npath.dirname(abs), `.w${process.pid}-${++this.seq}`)
+    try {
+      make(tmp)
+      nfs.renameSync(tmp, abs)
+    } catch (e) {
+      nfs.rmSync(tmp, { force: true })
+      throw e
+    }
   }
 
   mkdir(root: Root, path: string): FsResult {
     const r = this.writable(root, path)
     if (!r.ok) return r
-    return this.attempt(() => {
+    return this.change(root, () => {
       nfs.mkdirSync(r.abs, { recursive: true })
       return true as const
     })
@@ -101,8 +154,11 @@ export class NodeFiles implements FileSystem {
     if (!a.ok) return a
     const b = this.writable(toRoot, to)
     if (!b.ok) return b
-    return this.attempt(() => {
-      nfs.copyFileSync(a.abs, b.abs)
+    if (!nfs.existsSync(a.abs)) return { ok: false, error: { code: 'not-found', message: `no such file: ${from}` } }
+    if (this.isDir(b.abs)) return { ok: false, error: { code: 'not-a-file', message: `a folder is in the way: ${to}` } }
+    return this.change(toRoot, () => {
+      if (!nfs.existsSync(npath.dirname(b.abs))) throw Object.assign(new Error(`no folder for ${to}`), { code: 'ENOENT' })
+      this.replace(b.abs, (tmp) => nfs.copyFileSync(a.abs, tmp))
       return true as const
     })
   }

@@ -1,5 +1,5 @@
 /** Dialogs for tests: every one is recorded; questions wait until the test answers them. */
-import type { ActionSheetChoice, Dialogs, ProgressOptions, ToastOptions } from '../dialogs'
+import { CANCELLED, type ActionSheetChoice, type Dialogs, type ProgressOptions, type ToastOptions } from '../dialogs'
 import type { ScriptTarget } from '../windows'
 import type { Clock } from '../clock'
 import { ownerKey } from '../common/shellCore'
@@ -61,6 +61,14 @@ export class DialogHub {
         }
       },
     }
+  }
+
+  /** The window or frame went: its open dialogs go, answered as cancelled. */
+  drop(target: ScriptTarget): void {
+    const owner = ownerKey(target)
+    const gone = this.pending.filter((p) => p.owner === owner)
+    this.pending.splice(0, this.pending.length, ...this.pending.filter((p) => p.owner !== owner))
+    for (const p of gone) p.resolve(structuredClone(CANCELLED[p.kind]))
   }
 
   /** Answers the oldest open dialog (of a kind, when given). */

@@ -20,7 +20,9 @@ import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
 import { fetchRequest } from '../common/fetchHttp'
 import { FakeClock } from './fakeClock'
-import { MemoryStore } from './memoryStore'
+import { StorageAlarm } from '../common/storageAlarm'
+import type { DiskFaults } from './diskFaults'
+import { DiskStore, diskStores } from './diskStore'
 import { NodeFiles } from './nodeFiles'
 import { tempFolder } from './tempFolder'
 import { NodeDatabase } from './nodeDatabase'
@@ -46,6 +48,7 @@ export type ShellRecord =
   | { kind: 'push-active'; active: boolean }
   | { kind: 'sound'; path: string; action: 'play' | 'stop' }
   | { kind: 'app'; url: string }
+  | { kind: 'album'; root: string; path: string; saved: boolean }
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
   | { kind: 'permission-request'; names: PermissionName[] }
 
@@ -61,6 +64,11 @@ export interface TestShellOptions {
   grantOnRequest?: Partial<Record<PermissionName, boolean>>
   wechatInstalled?: boolean
   installedApps?: string[]
+  /**
+   * The folder of the phone's stored data (files, databases, key-value entries) from an earlier
+   * shell, to start again on it as after a restart; it stays when this shell is disposed.
+   */
+  storageDir?: string
 }
 
 export class TestShell {
@@ -68,8 +76,10 @@ export class TestShell {
   readonly dialogs: DialogHub
   readonly records: ShellRecord[] = []
   readonly logLines: string[] = []
-  readonly prefs = new MemoryStore()
-  readonly secure = new MemoryStore()
+  readonly prefs: DiskStore
+  readonly secure: DiskStore
+  /** Set `faults.write` to an error code (ENOSPC) to make every write of files and entries fail. */
+  readonly faults: DiskFaults = {}
   readonly files: NodeFiles
   readonly db: NodeDatabase
   readonly core: ShellCore
@@ -81,6 +91,13 @@ export class TestShell {
   wechatInstalled: boolean
   wechatShareResult = true
   clipboardText = ''
+  /** Makes the clipboard's write or read fail. */
+  clipboardFails = { write: false, read: false }
+  /** What the album answers for a picture file that exists. */
+  albumAnswer = true
+  /** URL schemes of the apps on the phone ("mqq://"); a test may change them. */
+  readonly installedApps: Set<string>
+  private readonly keepDir: boolean
   private inflight = new Set<Promise<unknown>>()
   private pushListeners: ((m: PushMessage) => void)[] = []
   private webviewListeners = new Map<string, (e: WebViewEvent) => void>()
@@ -89,18 +106,28 @@ export class TestShell {
     this.settings = { ...loadSettings({}), ...(opts.settings ?? {}) } as Settings
     this.clock = new FakeClock(opts.now ?? new Date(2026, 11, 30, 10, 0, 0))
     this.dialogs = new DialogHub(this.clock)
-    this.tmpDir = tempFolder('kestaron-test-')
+    this.keepDir = opts.storageDir !== undefined
+    this.tmpDir = opts.storageDir ?? tempFolder('kestaron-test-')
     const data = npath.join(this.tmpDir, 'data')
     const cache = npath.join(this.tmpDir, 'cache')
-    nfs.mkdirSync(data)
-    nfs.mkdirSync(cache)
-    this.files = new NodeFiles({ package: opts.packageDir ?? DEFAULT_PACKAGE_DIR, data, cache })
+    nfs.mkdirSync(data, { recursive: true })
+    nfs.mkdirSync(cache, { recursive: true })
+    const alarm = new StorageAlarm(
+      (msg) => {
+        const front = this.core?.frontWindow()
+        if (front) this.dialogs.for({ window: front.name }).toast({ msg, duration: 3000, location: 'middle' })
+      },
+      (line) => this.logLines.push(line),
+    )
+    ;({ prefs: this.prefs, secure: this.secure } = diskStores(this.tmpDir, this.faults, alarm))
+    this.files = new NodeFiles({ package: opts.packageDir ?? DEFAULT_PACKAGE_DIR, data, cache }, this.faults, alarm)
     this.db = new NodeDatabase(this.files)
     this.connection = opts.connection ?? 'wifi'
     this.permissionState = { storage: true, notification: true, camera: true, photos: true, ...(opts.permissions ?? {}) }
     this.grantOnRequest = opts.grantOnRequest ?? {}
     this.wechatInstalled = opts.wechatInstalled ?? true
-    const installed = new Set(opts.installedApps ?? ['weixin://'])
+    this.installedApps = new Set(opts.installedApps ?? ['weixin://'])
+    const installed = this.installedApps
     const rec = (r: ShellRecord) => this.records.push(r)
 
     const services: ShellServices = {
@@ -136,10 +163,20 @@ export class TestShell {
         },
       },
       clipboard: {
-        write: (t) => {
+        write: async (t) => {
+          if (this.clipboardFails.write) return false
           this.clipboardText = t
+          return true
         },
-        read: () => this.clipboardText,
+        read: async () => (this.clipboardFails.read ? undefined : this.clipboardText),
+      },
+      album: {
+        save: async (root, path) => {
+          const st = this.files.stat(root, path)
+          const saved = st.ok && st.value.exists && !st.value.directory && this.albumAnswer
+          rec({ kind: 'album', root, path, saved })
+          return saved
+        },
       },
       apps: {
         isInstalled: (scheme) => installed.has(scheme),
@@ -184,6 +221,7 @@ export class TestShell {
       },
       clock: this.clock,
       dialogsFor: (t) => this.dialogs.for(t),
+      dropDialogs: (t) => this.dialogs.drop(t),
       webviewFor: (t) => ({
         open: (o, onEvent) => {
           this.webviewListeners.set(`${ownerKey(t)}#${o.name}`, onEvent)
@@ -214,7 +252,7 @@ export class TestShell {
   private async request(req: HttpRequest): Promise<HttpResult> {
     this.records.push({ kind: 'request', method: req.method, url: req.url })
     if (this.connection === 'none') return { ok: false, status: 0, error: { code: 'network', message: 'offline' } }
-    return fetchRequest(req)
+    return fetchRequest(req, { clock: this.clock, timeoutMs: this.settings.requestTimeoutMs })
   }
 
   private track<T>(p: Promise<T>): Promise<T> {
@@ -275,6 +313,6 @@ export class TestShell {
     this.db.closeAll()
     // A download still on its way must not bring the folder back.
     this.files.close()
-    nfs.rmSync(this.tmpDir, { recursive: true, force: true })
+    if (!this.keepDir) nfs.rmSync(this.tmpDir, { recursive: true, force: true })
   }
 }

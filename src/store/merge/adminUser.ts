@@ -3,8 +3,9 @@ import type { Row } from '../../shell'
 import { isRecord, textOf, type Rec } from './values'
 import type { MergeStep } from './env'
 import { type ColumnSource, upsertOne } from './rules'
+import { DEFAULT_AVATAR_ROW } from '../../core/net/avatars'
 import type { Section } from './section'
-import { DEFAULT_LOGO, userMapping } from './user'
+import { userMapping } from './user'
 import { MAIN_DB } from '../setup'
 
 const TEACHER_COLUMNS = ['teacher_name', 'teacher_qq', 'teacher_weixin', 'teacher_weIxin_img'] as const
@@ -34,7 +35,7 @@ export const adminUserStep: MergeStep = {
           teacher_weixin: textOf(section.weixin),
           teacher_weIxin_img: textOf(section.kefu_wx),
         }
-    const row: Rec = { username: '', name: '', logo: DEFAULT_LOGO, user_level: 'yk', ...teacher }
+    const row: Rec = { username: '', name: '', logo: DEFAULT_AVATAR_ROW, user_level: 'yk', ...teacher }
     upsertOne(s, { ...userMapping, columns: visitorColumns }, row, {
       key: { column: 'user_id', value: 0 },
       columns: visitorColumns,

@@ -1,13 +1,12 @@
 /** Section `user` with `bflog`: the signed-in account's play history (mirrored) and its user row (upserted). */
 import { isEmpty } from '../../core/lib/helpers/emptiness'
+import { DEFAULT_AVATAR_ROW } from '../../core/net/avatars'
 import { MAIN_DATABASE, tableSchema } from '../schema'
 import { MAIN_DB } from '../setup'
 import type { MergeStep } from './env'
 import type { Section } from './section'
 import { type ColumnSource, type TableMapping, mirror, sectionRecords, upsertOne } from './rules'
 import { type Rec, idKey, idProblem, isRecord, textOf } from './values'
-
-export const DEFAULT_LOGO = '../images/app27.png'
 
 export const bflogMapping: TableMapping = {
   db: MAIN_DB,
@@ -66,7 +65,7 @@ export function userRowValues(user: Rec, level: unknown): Rec {
   return {
     username: textOf(user.username),
     name: textOf(user.name),
-    logo: isEmpty(user.logo) ? DEFAULT_LOGO : textOf(user.logo),
+    logo: isEmpty(user.logo) ? DEFAULT_AVATAR_ROW : textOf(user.logo),
     user_level: textOf(level),
     teacher_name: shown(adminuser, 'name'),
     teacher_qq: shown(adminuser, 'qq'),

@@ -7,6 +7,8 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { loadSettings } from '../../../src/config/load'
+import type { Settings } from '../../../src/config/settings'
 import { PROJECT_DIR, startDemo, type Demo } from '../../../scripts/demoServer'
 import { launchChromium } from './chromium'
 
@@ -15,21 +17,26 @@ export interface BrowserApp {
   browser: Browser
   /** Problems reported since the last `open()`: uncaught errors, console errors, failed loads with their address. */
   problems: string[]
+  /** Every console line of the pages since the last `open()`. */
+  consoleLines: string[]
+  /** What the demo server printed (as `npm start` prints it). */
+  output: string[]
   /** A new browser profile (fresh storage) with the app open at a path. */
   open(path?: string): Promise<Page>
 }
 
 const contexts: BrowserContext[] = []
 
-/** Starts the demo and the browser before the file's tests and stops them after. */
-export function useBrowserApp(): BrowserApp {
-  const app = { problems: [] as string[] } as BrowserApp
+/** Starts the demo and the browser before the file's tests and stops them after; `settings` change the configured ones. */
+export function useBrowserApp(options: { settings?: Partial<Settings> } = {}): BrowserApp {
+  const app = { problems: [] as string[], consoleLines: [] as string[], output: [] as string[] } as BrowserApp
   let startError: unknown
   beforeAll(async () => {
     try {
       app.browser = await launchChromium()
+      const settings = { ...loadSettings(), ...options.settings }
       // Its own stand-ins and server on free ports, over the one build the global set-up made.
-      app.demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 }, prebuilt: inject('e2eBuilt') })
+      app.demo = await startDemo({ settings, ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 }, prebuilt: inject('e2eBuilt'), log: (line) => app.output.push(line) })
     } catch (e) {
       // Failing each test (not only the hook) counts them as failed, with the reason, e.g. no Chromium.
       startError = e
@@ -40,12 +47,15 @@ export function useBrowserApp(): BrowserApp {
   })
   app.open = async (path = '') => {
     if (startError) throw startError
-    const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })
+    // A phone in China: Chinese texts and China time, whatever the host's zone.
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
     contexts.push(context)
     const page = await context.newPage()
     app.problems.length = 0
+    app.consoleLines.length = 0
     page.on('pageerror', (e) => app.problems.push(`page error: ${e.message}`))
     page.on('console', (m) => {
+      app.consoleLines.push(m.text())
       if (m.type() === 'error') app.problems.push(`console: ${m.text()} (${m.location().url})`)
     })
     await page.goto(app.demo.url + path)
@@ -107,6 +117,13 @@ export async function raise(page: Page, event: DevEvent, push?: { title?: string
     'pull-refresh': 'dev-pull-refresh',
   }
   await page.getByTestId(ids[event]).click()
+}
+
+/** The code the stand-in "sent" to a number, as the developer panel shows it. */
+export async function smsCodeShown(page: Page, phone: string): Promise<string> {
+  const code = page.locator(`[data-testid=dev-sms-code][data-phone="${phone}"] strong`)
+  await code.waitFor()
+  return (await code.textContent()) ?? ''
 }
 
 /** A screenshot into test-results/e2e/. */

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { getDateTimeStamp } from '../../core/lib/helpers/dates'
+import { entryName } from './searchEntries'
+import { courseControls, introPreview, liveRow, newsPreview } from './searchRows'
+
+describe('course controls by category', () => {
+  const labels = (c: Record<string, unknown>) => courseControls(c).map((x) => [x.label.join(''), x.action])
+  it.each([
+    ['a practical course: practice notice first, then the player', { id: 2101, catid: 123 }, [['实操练习', { kind: 'alert', msg: '请在pc站学习,app不支持实操' }], ['开始听课', { kind: 'play', sid: '2101' }]]],
+    ['a video course', { id: 2001, catid: 122 }, [['开始听课', { kind: 'play', sid: '2001' }]]],
+    ['a question-bank subject', { id: 1004, catid: 86, title: '初级会计实务' }, [['开始练习', { kind: 'subject', id: '1004', title: '初级会计实务' }]]],
+    ['category 267 is a question-bank subject too', { id: 9, catid: '267', title: 'x' }, [['开始练习', { kind: 'subject', id: '9', title: 'x' }]]],
+    ['a live course with classes', { id: 2201, catid: 121, zhibokes: [{ id: 501 }, { id: 502 }] }, [['进入直播', { kind: 'live', liveId: '501', sid: '2201' }]]],
+    ['a live course without classes', { id: 2204, catid: 121, zhibokes: [] }, [['进入直播', { kind: 'alert', msg: '等待更新' }]]],
+    ['another category playing another course', { id: 2301, catid: 131, video_url: '2005' }, [['开始听课', { kind: 'play', sid: '2005' }], ['开始实战', { kind: 'alert', msg: '请在pc站学习,app不支持实战' }]]],
+    ['another category without video_url', { id: 2302, catid: 14, video_url: '' }, [['开始实战', { kind: 'alert', msg: '请在pc站学习,app不支持实战' }]]],
+  ])('%s', (_name, course, expected) => {
+    expect(labels(course)).toEqual(expected)
+  })
+})
+
+describe('previews', () => {
+  it.each([
+    [{ coursecenter_intro: { intro: '五个字介绍' } }, '五个字介绍...'],
+    [{ coursecenter_intro: { intro: '一二三四五六七八九十一二三四五六七' } }, '一二三四五六七八九十一二三四五六...'],
+    [{ coursecenter_intro: { intro: '' } }, ''],
+    [{}, ''],
+  ])('intro of %j', (course, preview) => {
+    expect(introPreview(course)).toBe(preview)
+  })
+
+  it.each([
+    ['a'.repeat(35), 'a'.repeat(35)],
+    ['b'.repeat(36), 'b'.repeat(35) + '……'],
+  ])('news text of %s', (text, preview) => {
+    expect(newsPreview(text)).toBe(preview)
+  })
+})
+
+describe('live rows by the device clock', () => {
+  const now = new Date(2026, 11, 30, 10, 0, 0).getTime()
+  const live = (start: string, end: string, users_count?: number) => ({ id: 500, start_time: start, end_time: end, users_count, teacher: { user: '李老师', app_thumb: 't.svg' } })
+  it.each([
+    ['starting now is on air', live('2026-12-30 10:00:00', '2026-12-30 11:00:00'), ['onair', '直播中', 13953, '正在观看', '立即观看']],
+    ['ending now is on air', live('2026-12-30 09:00:00', '2026-12-30 10:00:00'), ['onair', '直播中', 13953, '正在观看', '立即观看']],
+    ['a second before its start is upcoming', live('2026-12-30 10:00:01', '2026-12-30 11:00:00'), ['upcoming', '可预约', 13953, '预约成功', '预约提醒']],
+    ['a second after its end is past, with its participants', live('2026-12-30 08:00:00', '2026-12-30 09:59:59', 7), ['ended', '已结束', 13960, '已参与', '观看回放']],
+    ['past without a count adds nothing', live('2026-12-29 08:00:00', '2026-12-29 09:00:00'), ['ended', '已结束', 13953, '已参与', '观看回放']],
+  ])('%s', (_name, l, [state, label, figure, countText, button]) => {
+    expect(liveRow(l, now, getDateTimeStamp)).toMatchObject({ state, label, figure, countText, button, teacher: '李老师' })
+  })
+})
+
+describe('cache entry names', () => {
+  it.each([
+    ['plain', 'Excel_2027-a', 'search_data_Excel_2027-a'],
+    ['a number', 42, 'search_data_42'],
+  ])('%s words keep their name', (_name, word, name) => {
+    expect(entryName('search_data_', word)).toBe(name)
+  })
+
+  it('names every other word by its hash, one file in the folder, distinct per word', () => {
+    const words = ['会计', ' 会计 ', '../etc/passwd', 'a/b', '..', '.', 'a\\b', 'x\u0000y', 'q'.repeat(300), '']
+    const names = words.map((w) => entryName('search_data_', w))
+    for (const n of names) expect(n).toMatch(/^search_data_~[0-9a-f]{40}$/)
+    expect(new Set(names).size).toBe(words.length)
+  })
+})

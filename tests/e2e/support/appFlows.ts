@@ -1,0 +1,39 @@
+/** Ways into the app that several browser tests take: the home window, and signing in from the user centre. */
+import type { Page } from 'playwright-core'
+import { pressBack, waitForWindow, windowEl, type BrowserApp } from './browserApp'
+
+/** A fresh phone that accepts the agreement and lands on the home window, the newcomer popup closed. */
+export async function openHome(app: BrowserApp, before?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await app.open()
+  await before?.(page)
+  await page.getByTestId('agree').click()
+  await waitForWindow(page, 'home')
+  const home = windowEl(page, 'home')
+  await home.getByTestId('live-section').waitFor()
+  await home.getByTestId('newcomer-close').click()
+  return page
+}
+
+/** "我的" → the user centre. */
+export async function openUserCentre(page: Page): Promise<void> {
+  await windowEl(page, 'home').getByTestId('footer-tab-mine').click()
+  await waitForWindow(page, '用户中心')
+}
+
+/** Signs a demo account in through the user centre's "登录/注册", and waits for the centre to show it. */
+export async function signInFromUserCentre(app: BrowserApp, page: Page, account = '13800138001', shown = 'ID：张晓会'): Promise<void> {
+  await windowEl(page, '用户中心').getByTestId('identity-login').click()
+  await waitForWindow(page, '登录')
+  const login = windowEl(page, '登录')
+  await login.getByTestId('account').fill(account)
+  await login.getByTestId('password').fill(app.demo.settings.defaultPassword)
+  await login.getByTestId('login').click()
+  await login.waitFor({ state: 'detached' })
+  await page.waitForFunction((text) => document.querySelector('.shell-window[data-window="用户中心"] [data-testid=identity]')?.textContent === text, shown)
+}
+
+/** The back control, and the window gone. */
+export async function backFrom(page: Page, name: string): Promise<void> {
+  await pressBack(page)
+  await windowEl(page, name).waitFor({ state: 'detached' })
+}
