@@ -94,10 +94,9 @@ pair(
     ours: starts(startedTab, demo.url, bannerPainted),
     baseline: {
       ...last,
-      // The last measured runs of the file: the browser and the demo go with them.
-      teardown: async (phase) => {
+      // The last pair of the file: the browser and the demo go with it.
+      teardown: async () => {
         await last.teardown()
-        if (phase !== 'run') return
         await browser.close()
         await demo.close()
       },

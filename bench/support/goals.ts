@@ -16,6 +16,9 @@ export const GOALS = {
   "store's first start, every seed installed": { timesAtMost: 3 },
   'Chromium: first start to the consent dialog painted': { timesAtMost: 2, plusMs: 100 },
   "Chromium: later start to the home screen's first banner painted": { timesAtMost: 2, plusMs: 100 },
+  'Q&A centre: appending page 50 of a long list': { timesAtMost: 2 },
+  'Chromium: opening the user centre to its first frame painted': { timesAtMost: 2 },
+  'Chromium: script and layout of opening the user centre': { none: true },
 } as const satisfies Record<string, Goal>
 
 export type PairName = keyof typeof GOALS
@@ -28,7 +31,7 @@ export interface Verdict {
   pass: boolean
 }
 
-/** Judges a pair by its median times (ms). */
+/** Judges a pair by its median times (ms). A pair without a goal shows its time ratio. */
 export function judge(goal: Goal, oursMs: number, baselineMs: number): Verdict {
   if ('rateAtLeast' in goal) {
     const ratio = baselineMs / oursMs
@@ -40,5 +43,5 @@ export function judge(goal: Goal, oursMs: number, baselineMs: number): Verdict {
     const text = plus > 0 ? `time ≤ ${goal.timesAtMost}x + ${plus} ms (${(goal.timesAtMost * baselineMs + plus).toFixed(1)} ms)` : `time ≤ ${goal.timesAtMost}x`
     return { ratio, goal: text, pass: oursMs <= goal.timesAtMost * baselineMs + plus }
   }
-  return { ratio: baselineMs / oursMs, goal: 'none', pass: true }
+  return { ratio: oursMs / baselineMs, goal: 'none (shown only)', pass: true }
 }

@@ -1,57 +1,104 @@
 /**
- * Registers a benchmark pair: our code and its baseline, two benches of one group named after
- * the pair. A side may prepare, before each phase, what its runs use up (fresh tables, fresh
- * browser profiles), so that work is not timed; each run then takes the next prepared item.
+ * Registers a benchmark pair: our code and its baseline, measured in the same run and
+ * interleaved (ours, baseline, baseline, ours, ...), so a change of load on the machine falls
+ * on both sides alike. A pair is one vitest bench; it prints its medians against its goal and
+ * adds them to the results file (KESTARON_BENCH_RESULTS) that bench/report.ts judges.
+ *
+ * A side may prepare, before the runs, what they use up (fresh tables, fresh browser profiles),
+ * and undo after each run what the run added: neither is timed.
  */
-import { bench, describe } from 'vitest'
-import type { PairName } from './goals'
+import { appendFileSync } from 'node:fs'
+import { bench } from 'vitest'
+import { GOALS, judge, type PairName } from './goals'
 
 export interface Side {
-  /** Before the warm-up and before the measured runs: get ready for this many runs. */
+  /** Before the runs (the warm-up ones too): get ready for this many. */
   setup?(runs: number): unknown
+  /** One timed run. It may give the time it measured itself (inside the page, say) as `{ ms }`. */
   run(): unknown
-  /** After each phase (the warm-up, then the measured runs): free what setup made. */
-  teardown?(phase: 'warmup' | 'run'): unknown
+  /** After each run, untimed. */
+  after?(): unknown
+  /** After the runs: free what setup made. */
+  teardown?(): unknown
 }
 
 export interface PairOptions {
   /** Measured runs of each side. */
   iterations: number
+  /** Runs of each side before them, not counted. */
   warmupIterations?: number
 }
 
-export const OURS = 'ours'
-export const BASELINE = 'baseline'
-
-/** Teardowns are not awaited by the runner: the next setup waits for them. */
-let cleaning: Promise<unknown> = Promise.resolve()
-
-export function pair(name: PairName, sides: { ours: Side; baseline: Side }, opts: PairOptions): void {
-  const warmup = opts.warmupIterations ?? 1
-  describe(name, () => {
-    for (const [label, side] of [[OURS, sides.ours], [BASELINE, sides.baseline]] as const) {
-      // An async function, so the runner does not call it once more to find out whether it is.
-      const run = async () => {
-        await side.run()
-      }
-      bench(label, run, {
-        iterations: opts.iterations,
-        time: 0,
-        warmupIterations: warmup,
-        warmupTime: 0,
-        setup: async (_task, mode) => {
-          await cleaning
-          await side.setup?.(mode === 'warmup' ? warmup : opts.iterations)
-        },
-        teardown: (_task, mode) => {
-          cleaning = cleaning.then(() => side.teardown?.(mode))
-        },
-      })
-    }
-  })
+/** What one pair measured: medians in ms. */
+export interface PairResult {
+  name: PairName
+  ours: number
+  baseline: number
+  runs: number
 }
 
-/** Items made ahead for the runs of a phase, handed out one per run. */
+export const RESULTS_ENV = 'KESTARON_BENCH_RESULTS'
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+function ownTime(result: unknown): number | undefined {
+  if (typeof result !== 'object' || result === null || !('ms' in result)) return undefined
+  const ms = (result as { ms: unknown }).ms
+  return typeof ms === 'number' ? ms : undefined
+}
+
+async function timed(side: Side): Promise<number> {
+  const t0 = performance.now()
+  const result = await side.run()
+  const ms = ownTime(result) ?? performance.now() - t0
+  await side.after?.()
+  return ms
+}
+
+/** Runs both sides interleaved and gives their medians. */
+export async function measurePair(sides: { ours: Side; baseline: Side }, opts: PairOptions): Promise<{ ours: number; baseline: number }> {
+  const warmup = opts.warmupIterations ?? 1
+  const total = warmup + opts.iterations
+  await sides.ours.setup?.(total)
+  await sides.baseline.setup?.(total)
+  const samples = { ours: [] as number[], baseline: [] as number[] }
+  try {
+    for (let i = 0; i < total; i++) {
+      // Each side goes first every other round, so neither always follows the other.
+      const order = i % 2 === 0 ? (['ours', 'baseline'] as const) : (['baseline', 'ours'] as const)
+      for (const side of order) {
+        const ms = await timed(sides[side])
+        if (i >= warmup) samples[side].push(ms)
+      }
+    }
+  } finally {
+    await sides.ours.teardown?.()
+    await sides.baseline.teardown?.()
+  }
+  return { ours: median(samples.ours), baseline: median(samples.baseline) }
+}
+
+export function pair(name: PairName, sides: { ours: Side; baseline: Side }, opts: PairOptions): void {
+  bench(
+    name,
+    async () => {
+      const m = await measurePair(sides, opts)
+      const v = judge(GOALS[name], m.ours, m.baseline)
+      console.log(`${name}: ours ${m.ours.toFixed(3)} ms, baseline ${m.baseline.toFixed(3)} ms, ratio ${v.ratio.toFixed(2)} (${v.goal}) ${v.pass ? 'ok' : 'MISSED'}`)
+      const file = process.env[RESULTS_ENV]
+      const result: PairResult = { name, ...m, runs: opts.iterations }
+      if (file) appendFileSync(file, `${JSON.stringify(result)}\n`)
+    },
+    // One call: the pair runs its own rounds.
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+  )
+}
+
+/** Items made ahead for the runs, handed out one per run. */
 export class Prepared<T> {
   private items: T[] = []
   private next = 0
@@ -59,8 +106,7 @@ export class Prepared<T> {
   async fill(count: number, make: (i: number) => T | Promise<T>): Promise<void> {
     this.items = []
     this.next = 0
-    // Two more than asked, in case the runner calls once more than it says.
-    for (let i = 0; i < count + 2; i++) this.items.push(await make(i))
+    for (let i = 0; i < count; i++) this.items.push(await make(i))
   }
 
   take(): T {
