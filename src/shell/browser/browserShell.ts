@@ -25,7 +25,6 @@ import { DevSettings } from './devSettings'
 import { DomSurface } from './domSurface'
 import { pullScreen } from './fingerPull'
 import { StorageAlarm, type StorageFailure } from '../common/storageAlarm'
-import { openIdb } from './idb'
 import { LocalStore } from './localStore'
 import { moveFromLocalStorage } from './localStorageMigration'
 import { DialogLayer } from './overlays'
@@ -34,7 +33,7 @@ import { SecureStore } from './secureStore'
 import { ShareSheet } from './shareSheet'
 import { SqlJsDatabase } from './sqlJsDatabase'
 import { WebViewLayer } from './webviews'
-import { idbCommit, loadStored, WriteBack } from './writeBack'
+import { DEFAULT_NAMESPACE, idbCommit, openStorage, type OpenedStorage, storageName, WriteBack } from './writeBack'
 
 export interface BrowserShellOptions {
   settings: Settings
@@ -58,6 +57,8 @@ export type BrowserShellStart = Omit<BrowserShellOptions, 'settings' | 'SQL' | '
   settings: Awaitable<Settings>
   SQL: Awaitable<SqlJsStatic>
   packageFiles: Awaitable<[string, Uint8Array][]>
+  /** The shell's IndexedDB opened and read (openStorage), when the boot started it early. */
+  storage?: Awaitable<OpenedStorage>
 }
 
 export class BrowserShell {
@@ -90,7 +91,7 @@ export class BrowserShell {
     readonly secure: SecureStore,
     freeBytes: number,
   ) {
-    const ns = opts.namespace ?? 'kestaron'
+    const ns = opts.namespace ?? DEFAULT_NAMESPACE
     const appName = opts.appName ?? 'Kestaron网会计学习'
     this.files = files
     const log: Log = {
@@ -172,8 +173,10 @@ export class BrowserShell {
    * slower of the two, not for both in turn.
    */
   static async create(start: BrowserShellStart): Promise<BrowserShell> {
-    const ns = start.namespace ?? 'kestaron'
-    const idb = await openIdb(`${ns}-files`)
+    const ns = start.namespace ?? DEFAULT_NAMESPACE
+    // Asked for beside the storage; it never fails.
+    const free = freeStorage()
+    const { idb, stored } = await (start.storage ?? openStorage(ns))
     const warn = (m: string) => console.warn(`[shell] ${m}`)
     // The shell is made last; what runs before it reaches it through here once it exists.
     const made: { shell?: BrowserShell } = {}
@@ -186,7 +189,6 @@ export class BrowserShell {
       { alarm, log: warn },
     )
     const files = new BrowserFiles((root, path, entry) => writeBack.noteFile(root, path, entry))
-    const stored = await loadStored(idb)
     for (const root of ['data', 'cache'] as const) {
       // Kept under a name that is too long for a phone before: moved to its stored name.
       for (const [raw, path] of files.restore(root, stored.files[root])) {
@@ -196,10 +198,10 @@ export class BrowserShell {
     }
     const keysOf = (rows: [string, string][]) => new Set(rows.map(([k]) => k))
     const held = { prefs: keysOf(stored.prefs), secure: keysOf(stored.secure), phone: keysOf(stored.phone) }
-    const moved = await moveFromLocalStorage(idb, ns, localStorage, held, warn)
+    const moved = await moveFromLocalStorage(idb, stored.meta, ns, localStorage, held, warn)
     const beforeChange = () => made.shell?.db.flush()
-    const secure = await SecureStore.open(idb, [...stored.secure, ...moved.secure], writeBack, warn, beforeChange)
-    const freeBytes = await freeStorage()
+    const secure = await SecureStore.open(idb, stored.keys, [...stored.secure, ...moved.secure], writeBack, warn, beforeChange)
+    const freeBytes = await free
     const [settings, SQL, packageFiles] = await Promise.all([start.settings, start.SQL, start.packageFiles])
     files.restore('package', packageFiles)
     const opts = { ...start, settings, SQL, packageFiles }
@@ -324,13 +326,13 @@ export class BrowserShell {
 
   /** Removes every stored value and file of this shell (the panel's reset, and the contract runs). */
   async wipe(): Promise<void> {
-    const ns = this.opts.namespace ?? 'kestaron'
+    const ns = this.opts.namespace ?? DEFAULT_NAMESPACE
     this.db.closeAll()
     await this.writeBack.stop()
     for (const k of Object.keys(localStorage)) if (k.startsWith(`${ns}.`)) localStorage.removeItem(k)
     this.idb.close()
     await new Promise<void>((resolve) => {
-      const req = indexedDB.deleteDatabase(`${ns}-files`)
+      const req = indexedDB.deleteDatabase(storageName(ns))
       req.onsuccess = req.onerror = req.onblocked = () => resolve()
     })
   }
