@@ -4,14 +4,14 @@
  * Scrolling the Q&A centre: appending page 50 must cost at most twice appending page 2, so rows
  * are added to the drawn list and the list is not drawn anew.
  */
-import { flushPromises, mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { dirname } from 'node:path'
 import { DEFAULT_OUT_DIR, ensureSeeds } from '../res/build-seeds'
 import { createTestApp } from '../tests/support/testApp'
 import type { ScreenPage } from '../src/core/screen/definePage'
 import type { QuestionData } from '../src/usercentre/qa/question'
 import QuestionView from '../src/usercentre/qa/QuestionView.vue'
+import { appendRun } from './support/appendRun'
 import { pair } from './support/pair'
 
 ensureSeeds()
@@ -32,30 +32,13 @@ async function centreWith(pages: number) {
   app.open({ name: '问答中心', page: 'question' })
   const page = app.screenOf('问答中心').page as ScreenPage<QuestionData>
   mount(QuestionView, { props: { page }, attachTo: document.body })
-  for (let n = 1; n <= pages; n++) page.fns.fnShowList(pageOf(n), n > 1)
-  await flushPromises()
-  const next = pageOf(pages + 1)
-  const kept = page.data.list.length
-  return {
-    append: async () => {
-      page.fns.fnShowList(next, true)
-      await nextTick()
-    },
-    // Back to the pages before, outside the measured time.
-    reset: async () => {
-      page.data.list.splice(kept)
-      await nextTick()
-    },
-  }
+  return appendRun(page.fns.fnShowList, pageOf, pages, () => [page.data.list])
 }
 
 const small = await centreWith(1)
 const large = await centreWith(49)
 pair(
   'Q&A centre: appending page 50 of a long list',
-  {
-    ours: { run: large.append, after: large.reset },
-    baseline: { run: small.append, after: small.reset },
-  },
+  { ours: { run: large.append, after: large.reset }, baseline: { run: small.append, after: small.reset } },
   { iterations: 60, warmupIterations: 10 },
 )

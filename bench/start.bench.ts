@@ -8,7 +8,7 @@ import { startDemo } from '../scripts/demoServer'
 import { launchChromium } from '../tests/e2e/support/chromium'
 import { Prepared, pair } from './support/pair'
 
-const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 }, blankPage: true })
+const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 }, blankPage: true })
 const browser: Browser = await launchChromium()
 const BLANK = `${demo.url}blank.html`
 

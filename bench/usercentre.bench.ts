@@ -9,7 +9,7 @@ import { launchChromium } from '../tests/e2e/support/chromium'
 import { pair, type Side } from './support/pair'
 
 const browser = await launchChromium()
-const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 } })
+const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 } })
 const page: Page = await (await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })).newPage()
 await page.goto(demo.url)
 await page.waitForFunction(() => document.body.dataset.ready === 'true')

@@ -8,6 +8,7 @@ const demo = await startDemo({ settings, sessionsFile: sessionsFileOf(settings),
 console.log(`应用服务器（替身）: ${demo.standins.appUrl}`)
 console.log(`辅助服务器（替身）: ${demo.standins.auxUrl}（聊天端口 ${demo.standins.chatPort}）`)
 console.log(`继续教育服务器（替身）: ${demo.standins.continuingUrl}`)
+console.log(`媒体服务器（替身）: ${demo.standins.mediaUrl}`)
 console.log(`应用已启动: ${demo.url}`)
 console.log('按 Ctrl-C 停止。')
 

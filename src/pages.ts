@@ -1,6 +1,10 @@
 /** Page name -> page: the one table the window manager opens screens from. */
 import type { AnyPage } from './core/screen/definePage'
 import { loginPage } from './core/login/login'
+import { courselistPage } from './course/centre/courselist'
+import { mediaPage } from './course/player/media'
+import { overlayPage } from './course/player/overlay'
+import { playerPage } from './course/player/player'
 import { homePage } from './home/home'
 import { registerPage } from './core/register/register'
 import { showPage } from './core/webviewer/show'
@@ -18,6 +22,10 @@ export const pages: Record<string, AnyPage> = {
   register: registerPage,
   show: showPage,
   index: startPage,
+  player: playerPage,
+  courselist: courselistPage,
+  media: mediaPage,
+  player_overlay: overlayPage,
   xieyi: xieyi,
   yinsi: yinsi,
   question: questionPage,

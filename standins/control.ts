@@ -5,7 +5,9 @@ import type { Sessions } from './app/sessions'
 import type { Clock } from './common/clock'
 import { hashPassword } from './common/passwords'
 import type { ReceivedRequest, Traffic } from './common/traffic'
-import { seedRecords, type DemoRecord } from './db/records'
+import { parseTimeText, timeText } from './common/time'
+import { seedRecords, selectRecords, type DemoRecord } from './db/records'
+import type { MediaFaults } from './mediaServer'
 
 export interface Control {
   /** Requests received by the HTTP stand-ins, oldest first; paths have no leading slash. */
@@ -36,6 +38,14 @@ export interface Control {
   followClock(now: (() => number) | null): void
   /** The servers' "now", in milliseconds. */
   now(): number
+  /** The next transfer of a media path comes at about this rate. */
+  slowNext(path: string, bytesPerSecond: number): void
+  /** The next transfer of a media path stops after this many bytes, its connection closed. */
+  cutNext(path: string, afterBytes: number): void
+  /** Changes a lesson (of a chapter or of a practical course); its update time moves on. */
+  editLesson(id: number, fields: DemoRecord): void
+  /** The device of the account's last sign-in. */
+  setLastDevice(uid: number, device: string): void
 }
 
 export interface ControlParts {
@@ -44,9 +54,18 @@ export interface ControlParts {
   sessions: Sessions
   sms: SmsCodes
   clock: Clock
+  mediaFaults: MediaFaults
 }
 
-export function createControl({ db, traffic, sessions, sms, clock }: ControlParts): Control {
+/** A time text later than both now and the old one, so a device's watermark sees the change. */
+function laterTime(now: Date, old: unknown, timeZone: string): string {
+  const text = timeText(now, timeZone)
+  if (typeof old !== 'string' || old < text) return text
+  const d = parseTimeText(old, timeZone)
+  return d ? timeText(new Date(d.getTime() + 1000), timeZone) : text
+}
+
+export function createControl({ db, traffic, sessions, sms, clock, mediaFaults }: ControlParts): Control {
   return {
     received: (prefix) => traffic.received(prefix),
     clearReceived: () => traffic.clear(),
@@ -66,5 +85,19 @@ export function createControl({ db, traffic, sessions, sms, clock }: ControlPart
     setNow: (time) => clock.set(time),
     followClock: (now) => clock.follow(now),
     now: () => clock.now().getTime(),
+    slowNext: (path, bytesPerSecond) => mediaFaults.add(path, { kind: 'slow', bytesPerSecond }),
+    cutNext: (path, after) => mediaFaults.add(path, { kind: 'cut', after }),
+    editLesson: (id, fields) => {
+      for (const table of ['course_courses', 'course_sztms'] as const) {
+        const [rec] = selectRecords(db, table, 'id = ?', [id])
+        if (!rec) continue
+        seedRecords(db, table, [{ ...rec, ...fields, updated_at: laterTime(clock.now(), rec.updated_at, clock.timeZone) }])
+        return
+      }
+      throw new Error(`no lesson ${id}`)
+    },
+    setLastDevice: (uid, device) => {
+      db.prepare('UPDATE users SET last_device = ? WHERE id = ?').run(device, uid)
+    },
   }
 }

@@ -14,6 +14,7 @@ import { Traffic } from './common/traffic'
 import { createContinuingServer } from './continuingServer'
 import { createControl, type Control } from './control'
 import { openDemoDb } from './db/demoDb'
+import { createMediaServer, MediaFaults } from './mediaServer'
 
 /** The project folder: relative setting paths start here. */
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url))
@@ -31,12 +32,15 @@ export interface StandinPorts {
   aux: number
   chat: number
   continuing: number
+  media: number
 }
 
 export interface Standins {
   appUrl: string
   auxUrl: string
   continuingUrl: string
+  /** The media host (clips, playlists, and the Polyv stand-in under polyv/). */
+  mediaUrl: string
   chatPort: number
   control: Control
   close(): Promise<void>
@@ -69,10 +73,11 @@ export async function startStandins(settings: Settings, options: StandinOptions 
     aux: portOf(settings.auxServerUrl),
     chat: settings.chatPort,
     continuing: portOf(settings.continuingServerUrl),
+    media: portOf(settings.polyvServiceUrl),
     ...options.ports,
   }
   const clock = new Clock(settings.timeZone)
-  const db = await openDemoDb({ now: clock.now(), timeZone: clock.timeZone, defaultPassword: settings.defaultPassword })
+  const db = await openDemoDb({ now: clock.now(), timeZone: clock.timeZone, defaultPassword: settings.defaultPassword, polyvPrefix: settings.polyvPrefix })
   const traffic = new Traffic()
   const sessions = new Sessions(db, options.sessionsFile)
   const sms = new SmsCodes(options.smsSink)
@@ -90,7 +95,11 @@ export async function startStandins(settings: Settings, options: StandinOptions 
   }
 
   try {
-    const app = await createAppServer({ settings, db, clock, sessions, sms, throttle }, traffic)
+    const mediaFaults = new MediaFaults()
+    const media = await createMediaServer(db, traffic, mediaFaults)
+    servers.push(media)
+    const mediaUrl = await listen(media, ports.media)
+    const app = await createAppServer({ settings, db, clock, sessions, sms, throttle, mediaUrl }, traffic)
     servers.push(app)
     const appUrl = await listen(app, ports.app)
     const aux = await createAuxServer(traffic)
@@ -102,8 +111,8 @@ export async function startStandins(settings: Settings, options: StandinOptions 
     chat = await startChat({ db, clock, sessions }, LOOPBACK, ports.chat)
     const chatAddress = chat.address()
     const chatPort = chatAddress !== null && typeof chatAddress === 'object' ? chatAddress.port : ports.chat
-    const control = createControl({ db, traffic, sessions, sms, clock })
-    return { appUrl, auxUrl, continuingUrl, chatPort, control, close }
+    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults })
+    return { appUrl, auxUrl, continuingUrl, mediaUrl, chatPort, control, close }
   } catch (err) {
     await close()
     throw err

@@ -19,6 +19,12 @@ export const GOALS = {
   'Q&A centre: appending page 50 of a long list': { timesAtMost: 2 },
   'Chromium: opening the user centre to its first frame painted': { timesAtMost: 2 },
   'Chromium: script and layout of opening the user centre': { none: true },
+  'course player: opening a course of 400 lessons from its cached details': { timesAtMost: 3 },
+  'course player: merging a 400-lesson reply': { timesAtMost: 2 },
+  'offline downloads: a plain-file download of a clip with its record writes and events': { timesAtMost: 1.5 },
+  'offline downloads: "缓存全部" on 300 lessons': { timesAtMost: 2 },
+  'course centre: opening on a cached first page of 400 courses': { timesAtMost: 2 },
+  'course centre: appending page 50': { timesAtMost: 1.5 },
 } as const satisfies Record<string, Goal>
 
 export type PairName = keyof typeof GOALS

@@ -9,6 +9,8 @@ export interface Settings {
   customerServiceUrl: string
   signing: { id: string; separator: string; key: string }
   polyvPrefix: string
+  /** The Polyv service that the download module fetches offline copies from, ending with "/". */
+  polyvServiceUrl: string
   statsAppKey: string
   statsVersion: string
   displayVersion: string
@@ -39,6 +41,7 @@ export const ENV_OVERRIDES: Record<string, string> = {
   KESTARON_SIGNING_SEPARATOR: 'signing.separator',
   KESTARON_SIGNING_KEY: 'signing.key',
   KESTARON_POLYV_PREFIX: 'polyvPrefix',
+  KESTARON_POLYV_SERVICE_URL: 'polyvServiceUrl',
   KESTARON_STATS_APP_KEY: 'statsAppKey',
   KESTARON_WECHAT_APP_ID: 'wechat.appId',
   KESTARON_WECHAT_UNIVERSAL_LINK: 'wechat.universalLink',

@@ -9,7 +9,7 @@ import { definePage } from '../core/screen/definePage'
 import type { ScreenContext } from '../core/screen/context'
 import { isEmpty, isEmptyObject } from '../core/lib/helpers/emptiness'
 import type { CachePicture } from '../core/lib/cache'
-import type { Reply } from '../core/lib/requests'
+import { listenForPushTaps } from '../core/lib/pushNews'
 import { isWebAddress } from '../core/net/webAddress'
 import type { OnAirClass } from '../core/footer/footerTabs'
 import { createStore } from '../store/createStore'
@@ -172,16 +172,6 @@ export function createHome(ctx: ScreenContext) {
     shell.events.on('keyback', onBack)
   }
 
-  function lookUpNews(payload: unknown): void {
-    if (typeof payload !== 'object' || payload === null) return
-    const title = textOf((payload as Record<string, unknown>).title)
-    ctx.fns.fnPost('api/get_news', { values: { title } }, false, (reply?: Reply) => {
-      const r = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
-      if (r.status && isWebAddress(r.url)) ctx.fns.openNewWindow('show', r.url, textOf(r.title))
-      else void shell.dialogs.alert({ msg: textOf(r.title) })
-    })
-  }
-
   // View actions.
   function openBanner(ad: Row): void {
     if (isEmpty(ad.imgurl)) {
@@ -231,9 +221,7 @@ export function createHome(ctx: ScreenContext) {
     shell.windows.setStatusBarStyle('dark')
     shell.dialogs.showProgress({ title: PROGRESS_TITLE, modal: true })
     // Android's tap only: on iOS the start page alone handles the notice, or a tap would be looked up twice.
-    shell.events.on('appintent', ({ value }) => {
-      if (typeof value === 'object' && value !== null) lookUpNews((value as Record<string, unknown>).push)
-    })
+    listenForPushTaps(ctx)
     shell.events.on('updateUserCenter', ({ value }) => {
       const v = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
       if (Number(v.update) !== 1) return

@@ -27,6 +27,8 @@ export interface FileSystem {
   /** Creates missing parent folders. */
   writeText(root: Root, path: string, text: string): FsResult
   writeBytes(root: Root, path: string, bytes: Uint8Array): FsResult
+  /** Adds bytes at the end of a file, creating it (and missing parent folders) when missing. */
+  appendBytes(root: Root, path: string, bytes: Uint8Array): FsResult
   mkdir(root: Root, path: string): FsResult
   /** Copies a file; the target's parent folder must exist. Replaces an existing target. */
   copy(fromRoot: Root, from: string, toRoot: Root, to: string): FsResult

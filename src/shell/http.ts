@@ -30,6 +30,15 @@ export interface HttpRequest {
   /** Whether the client's response cache may serve a GET. */
   cache?: boolean
   responseType?: 'json' | 'text' | 'bytes'
+  /** Hands the body over piece by piece instead of reading it whole (downloads). */
+  stream?: HttpStream
+}
+
+export interface HttpStream {
+  /** Status and headers (lower-case names) once they are in; the body is not read when it returns false. */
+  head(status: number, headers: Record<string, string>): boolean
+  /** Each piece of the body as it arrives; throwing stops the transfer. */
+  chunk(bytes: Uint8Array): void
 }
 
 export interface HttpError {
@@ -49,6 +58,8 @@ export interface HttpResult {
   bytes?: Uint8Array
   /** The reply's Content-Type header, when it had one. */
   contentType?: string
+  /** Lower-case header names; set for streamed requests. */
+  headers?: Record<string, string>
   error?: HttpError
 }
 

@@ -19,6 +19,7 @@ import type { Log } from './log'
 import type { Permissions } from './permissions'
 import type { Push } from './push'
 import type { Stats } from './stats'
+import type { Video } from './video'
 import type { KeyValueStore } from './storage'
 import type { WebViews } from './webview'
 import type { WeChat } from './wechat'
@@ -49,6 +50,7 @@ export interface ScreenShell {
   wechat: WeChat
   webview: WebViews
   downloads: Downloads
+  video: Video
   log: Log
 }
 
@@ -81,6 +83,7 @@ export type * from './permissions'
 export type * from './push'
 export type * from './stats'
 export type * from './storage'
+export type * from './video'
 export type * from './webview'
 export type * from './wechat'
 export type * from './windows'

@@ -2,7 +2,7 @@
  * What follows each set-up of the start sequence: the sync watermarks, the month-old pruning
  * of questions and the update requests, in the order the server replies are expected.
  */
-import type { Database } from '../shell'
+import type { Database, SqlValue } from '../shell'
 import { queryTail } from '../core/net/query'
 import { getPreMonthDay } from './preMonthDay'
 import { LIVE_DB, MAIN_DB, QUESTION_DB, setUpLives, setUpMain, setUpQuestions, setUpUserLives } from './setup'
@@ -16,6 +16,8 @@ export interface WatermarkRule {
   /** Marker texts that never count as a row's update time. */
   excluded: readonly string[]
   fallback: string
+  /** The rows that count, when not the whole table: a condition with its bound values. */
+  scope?: { where: string; params: readonly SqlValue[] }
 }
 
 export const WATERMARKS = {
@@ -29,10 +31,11 @@ export const WATERMARKS = {
 /** The newest stored update time of a table, compared as text; the table's default when none. */
 export function readWatermark(db: Database, rule: WatermarkRule): string {
   const marks = rule.excluded.map(() => '?').join(', ')
+  const scope = rule.scope ? ` AND (${rule.scope.where})` : ''
   const res = db.select(
     rule.db,
-    `SELECT updatetime FROM ${rule.table} WHERE CAST(updatetime AS TEXT) NOT IN (${marks}) ORDER BY CAST(updatetime AS TEXT) DESC LIMIT 1`,
-    [...rule.excluded],
+    `SELECT updatetime FROM ${rule.table} WHERE CAST(updatetime AS TEXT) NOT IN (${marks})${scope} ORDER BY CAST(updatetime AS TEXT) DESC LIMIT 1`,
+    [...rule.excluded, ...(rule.scope?.params ?? [])],
   )
   const value = res.ok ? res.rows[0]?.updatetime : undefined
   if (typeof value === 'number') return String(value)

@@ -13,6 +13,8 @@ export interface AppContext {
   clock: Clock
   sessions: Sessions
   sms: SmsCodes
+  /** The media host's address, ending with "/": play and file addresses point there. */
+  mediaUrl: string
   /** Failed password and code tries. */
   throttle: Throttle
 }

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import { requestFields } from '../common/fields'
 import type { AppContext, AppRoutes } from './context'
 import { courseDetailsOp } from './courseDetails'
+import { courseListOp } from './courseList'
 import { searchOps } from './search'
 
 export interface CourseOp {
@@ -13,7 +14,8 @@ export interface CourseOp {
   answer(req: FastifyRequest, fields: Record<string, string>, ctx: AppContext): unknown
 }
 
-const OPS: CourseOp[] = [...searchOps, courseDetailsOp]
+// The course list matches any request with `catid`: it comes last.
+const OPS: CourseOp[] = [...searchOps, courseDetailsOp, courseListOp]
 
 export const courseIndexRoutes: AppRoutes = (app, ctx) => {
   const handle = async (req: FastifyRequest) => {

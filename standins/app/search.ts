@@ -12,6 +12,7 @@ import type { TableName } from '../db/schema'
 import { siteUrl } from './addresses'
 import type { AppContext } from './context'
 import type { CourseOp } from './courseIndex'
+import { liveClassesOf } from './courseItems'
 import { NOT_SIGNED_IN } from './sessions'
 
 export const SEARCH_PAGE_SIZE = 8
@@ -20,8 +21,8 @@ const LIVE = "(deleted_at IS NULL OR deleted_at = '')"
 
 const flag = (key: string) => (f: Record<string, string>) => f[key] === '1'
 
-/** A page of a table's records matching a WHERE clause written here (values bound). */
-function page(db: Database, table: TableName, where: string, params: unknown[], order: string, n: number) {
+/** A page of 8 of a table's records matching a WHERE clause written by the caller (values bound). */
+export function page(db: Database, table: TableName, where: string, params: unknown[], order: string, n: number) {
   const { count } = db.prepare(`SELECT COUNT(*) AS count FROM "${table}" WHERE ${where}`).get(...params) as { count: number }
   const last = Math.max(1, Math.ceil(count / SEARCH_PAGE_SIZE))
   const current = Number.isInteger(n) && n > 0 ? n : 1
@@ -68,7 +69,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&a
 function shape(req: FastifyRequest, ctx: AppContext, tab: number, rows: DemoRecord[]): DemoRecord[] {
   const db = ctx.db
   if (tab === 0) {
-    return rows.map((c) => ({ ...c, zhibokes: selectRecords(db, 'lives', `system_id = ? AND ${LIVE}`, [c.id], 'start_time, id').map((l) => ({ id: l.id, title: l.title })) }))
+    return rows.map((c) => ({ ...c, zhibokes: liveClassesOf(db, c.id) }))
   }
   if (tab === 1) {
     const site = siteUrl(req, ctx.settings)

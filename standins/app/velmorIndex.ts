@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import { requestFields } from '../common/fields'
 import type { AppContext, AppRoutes } from './context'
+import { courseSyncOps } from './courseSync'
 import { syncOps } from './sync'
 import { userDataOp } from './userData'
 
@@ -11,7 +12,7 @@ export interface VelmorOp {
 }
 
 /** Tried in order; the user-data operation comes last because other operations carry `uid` too. */
-const OPS: VelmorOp[] = [...syncOps, userDataOp]
+const OPS: VelmorOp[] = [...syncOps, ...courseSyncOps, userDataOp]
 
 export const velmorIndexRoutes: AppRoutes = (app, ctx) => {
   const handle = async (req: FastifyRequest) => {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { formFields, isUploadedFile, queryFields, requestPath } from './fields'
 
-export type ServerName = 'app' | 'aux' | 'continuing'
+export type ServerName = 'app' | 'aux' | 'continuing' | 'media'
 
 export interface ReceivedRequest {
   server: ServerName

@@ -16,6 +16,8 @@ export interface DemoDbOptions {
   timeZone: string
   /** Password of every demo account that carries no hash of its own. */
   defaultPassword: string
+  /** The Polyv account prefix: "$POLYV$" at the start of a demo vid stands for it. */
+  polyvPrefix: string
   dataDir?: string
 }
 
@@ -35,6 +37,15 @@ function placeRelative(rec: DemoRecord, now: Date, timeZone: string): DemoRecord
   return { ...rest, start_time: at(relative.start), end_time: at(relative.end), updated_at: updated }
 }
 
+export const POLYV_MARK = '$POLYV$'
+
+/** Demo vids are written with a mark for the configured Polyv prefix, so both sides read one setting. */
+function withPrefix(rec: DemoRecord, prefix: string): DemoRecord {
+  const out: DemoRecord = {}
+  for (const [k, v] of Object.entries(rec)) out[k] = typeof v === 'string' && v.startsWith(POLYV_MARK) ? prefix + v.slice(POLYV_MARK.length) : v
+  return out
+}
+
 function readSource(dir: string, table: TableName): DemoRecord[] {
   const file = `${dir}${table}.json`
   if (!existsSync(file)) return []
@@ -49,7 +60,7 @@ export async function openDemoDb(options: DemoDbOptions): Promise<Database.Datab
   db.exec(SESSIONS_SQL)
   for (const table of Object.keys(TABLES) as TableName[]) {
     db.exec(createTableSql(table))
-    let records = readSource(dir, table)
+    let records = readSource(dir, table).map((r) => withPrefix(r, options.polyvPrefix))
     if (table === 'lives') records = records.map((r) => placeRelative(r, options.now, options.timeZone))
     if (table === 'users') {
       const hash = async (r: DemoRecord) =>

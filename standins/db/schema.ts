@@ -8,9 +8,25 @@ export type ColumnKind = 'int' | 'real' | 'text' | 'json'
 export const TABLES = {
   coursecenters: {
     title: 'text', thumb: 'text', catid: 'int', jiage: 'real', youhuijia: 'real', renshu: 'int',
-    category: 'json', coursecenter_intro: 'json', created_at: 'text', updated_at: 'text', deleted_at: 'text',
+    category: 'json', coursecenter_intro: 'json', keywords: 'text', coursecenter_count: 'int',
+    created_at: 'text', updated_at: 'text', deleted_at: 'text',
     video_url: 'text', teacher_id: 'int',
   },
+  /** Chapters of a recorded course. */
+  course_zhangjies: { coursecenter_id: 'int', title: 'text', sort: 'int', updated_at: 'text', deleted_at: 'text' },
+  /** Lessons of a chapter; `pro_sp` is the vid. */
+  course_courses: {
+    zhangjie_id: 'int', pro_sp: 'text', pro_name: 'text', duration: 'text', filesize: 'int', xuhao: 'int',
+    updated_at: 'text', deleted_at: 'text',
+  },
+  /** Lessons of a practical course; `video` is the vid. */
+  course_sztms: {
+    coursecenter_id: 'int', video: 'text', title: 'text', duration: 'text', filesize: 'int', is_new: 'int',
+    updated_at: 'text', deleted_at: 'text',
+  },
+  /** Every vid the demo plays: the media host's clip and the service (is_new 1 web player, else Polyv). */
+  videos: { vid: 'text', clip: 'text', is_new: 'int' },
+  course_favourites: { user_id: 'int', coursecenter_id: 'int', created_at: 'text' },
   categorys: { title: 'text', thumb: 'text', sort: 'int', updated_at: 'text', deleted_at: 'text' },
   ads: {
     title: 'text', imgurls: 'text', https: 'text', classid: 'int', backgroud_thumb: 'text',

@@ -53,7 +53,7 @@ export interface HarnessOptions {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const settings = { ...loadSettings({}), ...options.settings }
   const standins = await startStandins(settings, {
-    ports: { app: 0, aux: 0, chat: 0, continuing: 0 },
+    ports: { app: 0, aux: 0, chat: 0, continuing: 0, media: 0 },
     sessionsFile: options.sessionsFile,
   })
   const entries = (values: Record<string, string | number>) => Object.entries(values).map(([k, v]) => [k, String(v)])

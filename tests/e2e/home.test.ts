@@ -117,9 +117,22 @@ describe('home screen', () => {
 
     // A downward swipe refreshes the live classes: the ball and 加载中, closed after the reply.
     control().clearReceived()
+    // The reply can come before a poll would see the ball, so what the pull area shows is recorded as it happens.
+    await home.getByTestId('pull-area').evaluate((area) => {
+      const seen: string[] = []
+      ;(window as unknown as { __pullSeen: string[] }).__pullSeen = seen
+      const note = () => {
+        const phase = area.getAttribute('data-phase') ?? ''
+        if (seen[seen.length - 1] !== phase) seen.push(phase)
+        if (area.querySelector('[data-testid=pull-ball]') && !seen.includes('ball')) seen.push('ball')
+      }
+      new MutationObserver(note).observe(area, { attributes: true, childList: true, subtree: true })
+    })
     await swipeDown(page, '.shell-window[data-window="home"] .grid')
-    await home.getByTestId('pull-ball').waitFor()
-    await home.locator('[data-testid=pull-area][data-phase=idle]').waitFor({ state: 'attached', timeout: 5000 })
+    await page.waitForFunction(() => {
+      const seen = (window as unknown as { __pullSeen: string[] }).__pullSeen
+      return seen.includes('ball') && seen[seen.length - 1] === 'idle'
+    }, undefined, { timeout: 5000 })
     const sent = control().received('api/velmor/index').map((r) => Object.keys(r.query).find((k) => k.endsWith('_type')))
     expect(sent).toEqual(['live_type', 'user_live_type'])
     expect(app.problems).toEqual([])

@@ -34,7 +34,7 @@ describe('navigation from home', () => {
     await windowEl(page, '考初级').waitFor({ state: 'detached' })
 
     await walk(page, () => home.getByTestId('nav-entry').filter({ hasText: '考试题库' }).click(), '考试题库')
-    await walk(page, () => home.getByTestId('nav-entry').filter({ hasText: '免费课程' }).click(), '免费课程')
+    await walk(page, () => home.getByTestId('nav-entry').filter({ hasText: '免费课程' }).click(), '免费课程', '课程中心-免费课程')
     await walk(page, () => home.getByTestId('home-search').click(), '热门搜索')
     await walk(page, () => home.getByTestId('footer-tab-mine').click(), '用户中心')
     await walk(page, () => home.getByTestId('footer-tab-news').click(), '资讯中心')

@@ -19,7 +19,7 @@ const profiles: string[] = []
 const running = new Set<ChildProcess>()
 
 beforeAll(async () => {
-  demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 } })
+  demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 } })
 })
 afterEach(async () => {
   for (const p of running) await kill(p)

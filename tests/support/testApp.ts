@@ -20,7 +20,7 @@ export interface TestAppOptions extends Omit<TestShellOptions, 'host'> {
 export function createTestApp(opts: TestAppOptions = {}): TestShell & { screenOf(name: string, frame?: string): Screen } {
   const s = opts.standins
   const settings = s
-    ? { ...opts.settings, serverUrl: s.appUrl, auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort }
+    ? { ...opts.settings, serverUrl: s.appUrl, auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort, polyvServiceUrl: `${s.mediaUrl}polyv/` }
     : opts.settings
   const shell = new TestShell({ ...opts, settings, host: createScreenHost({ ...appPages, ...(opts.pages ?? {}) }) })
   // The stand-ins take the app's fake time, so signatures, code expiry and stored times agree with it.
@@ -58,7 +58,7 @@ export function useTestStandins(): Standins {
 
 /** Stand-ins on free ports, for one test file. */
 export async function startTestStandins(): Promise<Standins> {
-  return startStandins(loadSettings({}), { ports: { app: 0, aux: 0, chat: 0, continuing: 0 } })
+  return startStandins(loadSettings({}), { ports: { app: 0, aux: 0, chat: 0, continuing: 0, media: 0 } })
 }
 
 /** Waits, a few milliseconds at a time, until the stand-ins have received `count` requests to paths starting with `path`. */

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import * as http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { partialPath } from '../../shell/common/downloads'
 import { reactive } from 'vue'
 import { createTestApp, receivedBy, useTestStandins } from '../../../tests/support/testApp'
 import { definePage, type PageDefinition } from '../screen/definePage'
@@ -65,6 +66,15 @@ describe('doCache', () => {
     await app.idle()
     expect(again).toEqual([FRESH, FRESH])
     expect(app.dialogs.toasts).toEqual([])
+  })
+
+  it('hands each reply’s value beside its text, so the caller need not parse it again', async () => {
+    const lib = openProbe()
+    app.files.writeText('data', 'index/coursecenter/13.json', '{"title":"旧的课程"}')
+    const calls: [string, unknown][] = []
+    lib.doCache('index', 'coursecenter/13', 'api/get_news', NEWS, (t: string, v: unknown) => calls.push([t, v]))
+    await app.idle()
+    expect(calls).toEqual([['{"title":"旧的课程"}', { title: '旧的课程' }], [FRESH, JSON.parse(FRESH)]])
   })
 
   it.each([403, '403'])('a reply with statusCode %j is never written', async (code) => {
@@ -281,8 +291,9 @@ describe('iCache', () => {
     lib.iCache([pic])
     await app.idle()
     expect(pics.hits).toEqual([`/uploads/${name}`])
+    // A body cut off halfway lies aside for resuming; nothing is kept under a picture's name.
     const listed = app.files.list('cache', 'pic')
-    expect(listed.ok ? listed.value : []).toEqual([])
+    expect(listed.ok ? listed.value : []).toEqual(name === 'cut.png' ? [partialPath(name)] : [])
     lib.iCache([pic])
     expect(shown).toEqual([])
     await app.idle()

@@ -33,12 +33,12 @@ function isGoodReply(reply: Reply): boolean {
   return !(typeof reply === 'object' && String(reply.statusCode) === '403')
 }
 
-function isJsonText(text: string): boolean {
+/** The value of a JSON text, or nothing when it is none. */
+function jsonValue(text: string): { value: unknown } | undefined {
   try {
-    JSON.parse(text)
-    return true
+    return { value: JSON.parse(text) }
   } catch {
-    return false
+    return undefined
   }
 }
 
@@ -72,12 +72,18 @@ export function createCache(ctx: ScreenContext) {
     return r.ok ? { status: true, data: r.value } : { status: false, data: '' }
   }
 
-  /** The cached reply's JSON text; nothing when there is no file, or it holds no JSON. */
-  function getCache(folder: string, id: string | number): string | undefined {
+  /** The cached reply as its JSON text and its value; nothing when there is no file, or it holds no JSON. */
+  function cachedReply(folder: string, id: string | number): { text: string; value: unknown } | undefined {
     const path = cacheFilePath(folder, id)
     if (!path) return undefined
     const r = readFile(path)
-    return r.status && isJsonText(r.data) ? r.data : undefined
+    const json = r.status ? jsonValue(r.data) : undefined
+    return json && { text: r.data, value: json.value }
+  }
+
+  /** The cached reply's JSON text; nothing when there is no file, or it holds no JSON. */
+  function getCache(folder: string, id: string | number): string | undefined {
+    return cachedReply(folder, id)?.text
   }
 
   /**
@@ -106,18 +112,20 @@ export function createCache(ctx: ScreenContext) {
   /**
    * Hands the cached reply over at once (before returning), then the fresh one when the POST
    * brings a good reply, also when it is the same. Without a cached copy the callback runs
-   * once: with the fresh text, or with "" after a failure (and the toast while online).
+   * once: with the fresh text, or with "" after a failure (and the toast while online). The
+   * reply's value comes beside its text, so a caller need not parse it again.
    */
-  function doCache(folder: string, id: string | number, path: string, data: unknown, callback: (text: string) => void): void {
+  function doCache(folder: string, id: string | number, path: string, data: unknown, callback: (text: string, value?: unknown) => void): void {
     const deliver = typeof callback === 'function' ? callback : () => {}
-    const cached = getCache(folder, id)
+    const stored = cachedReply(folder, id)
+    const cached = stored?.text
     let cachedShown = cached === undefined
     let held: (() => void) | undefined
 
     const onReply = (reply?: Reply) => {
       if (isGoodReply(reply)) {
         writeFile(reply, id, folder)
-        deliver(JSON.stringify(reply))
+        deliver(JSON.stringify(reply), reply)
       } else if (cached === undefined) {
         if (shell.device.connectionType() !== 'none') shell.dialogs.toast({ msg: NETWORK_ERROR_TOAST, duration: 1000, location: 'bottom' })
         deliver('')
@@ -134,9 +142,9 @@ export function createCache(ctx: ScreenContext) {
       shell.log.warn(`doCache ${String(path)}: request not sent (${e instanceof Error ? e.name : 'error'})`)
       onAnswer(undefined)
     }
-    if (cached !== undefined) {
+    if (stored !== undefined) {
       try {
-        deliver(cached)
+        deliver(stored.text, stored.value)
       } finally {
         cachedShown = true
         held?.()

@@ -25,7 +25,7 @@ export function createDevice(opts: { id: string; dev: DevSettings; phone: PhoneF
     systemVersion: ios ? '17.5' : '14',
     deviceId: opts.id,
     deviceModel: ios ? 'iPhone14,2' : 'Browser',
-    connectionType: (): ConnectionType => (opts.dev.data.offline || !navigator.onLine ? 'none' : 'wifi'),
+    connectionType: (): ConnectionType => (opts.dev.data.offline || !navigator.onLine ? 'none' : opts.dev.data.connection),
     screenSize: () => opts.phone.size(),
     statusBarHeight: () => STATUS_BAR_HEIGHT,
     freeDiskSpace: () => opts.freeBytes,

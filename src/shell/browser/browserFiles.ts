@@ -137,13 +137,28 @@ export class BrowserFiles implements FileSystem {
   }
 
   writeBytes(root: Root, path: string, bytes: Uint8Array): FsResult {
+    return this.put(root, path, () => bytes.slice())
+  }
+
+  appendBytes(root: Root, path: string, bytes: Uint8Array): FsResult {
+    return this.put(root, path, (old) => {
+      if (!old) return bytes.slice()
+      const joined = new Uint8Array(old.length + bytes.length)
+      joined.set(old)
+      joined.set(bytes, old.length)
+      return joined
+    })
+  }
+
+  private put(root: Root, path: string, contents: (old: Uint8Array | undefined) => Uint8Array): FsResult {
     const r = this.writable(root, path)
     if (!r.ok) return r
     if (r.path === '') return fail('bad-path', 'cannot write the root folder')
-    if (this.trees[root].get(r.path)?.kind === 'dir') return fail('not-a-file', `a folder, not a file: ${path}`)
+    const old = this.trees[root].get(r.path)
+    if (old?.kind === 'dir') return fail('not-a-file', `a folder, not a file: ${path}`)
     const p = this.makeParents(root, r.path)
     if (!p.ok) return p
-    this.set(root, r.path, { kind: 'file', bytes: bytes.slice(), gen: ++this.gen })
+    this.set(root, r.path, { kind: 'file', bytes: contents(old?.bytes), gen: ++this.gen })
     return { ok: true, value: true }
   }
 

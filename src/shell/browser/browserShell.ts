@@ -19,6 +19,7 @@ import { BrowserClipboard } from './browserClipboard'
 import { createDevice, deviceId, freeStorage } from './browserDevice'
 import { BrowserFiles } from './browserFiles'
 import { BrowserPermissions } from './browserPermissions'
+import { BrowserPolyvDownloads } from './browserPolyv'
 import { BrowserPush } from './browserPush'
 import { DevPanel } from './devPanel'
 import { DevSettings } from './devSettings'
@@ -130,6 +131,8 @@ export class BrowserShell {
       setInterval: (fn: () => void, ms: number) => window.setInterval(fn, ms),
       clearInterval: (id: number) => window.clearInterval(id),
     }
+    const device = createDevice({ id: deviceId(phoneStore), dev: this.dev, phone: this.phone, files, freeBytes })
+    const downloads = createDownloads(http, files, { percentField: device.systemType === 'ios' ? 'percent' : 'progress' })
     const services: ShellServices = {
       settings: opts.settings,
       prefs: this.prefs,
@@ -137,7 +140,7 @@ export class BrowserShell {
       http,
       fs: files,
       db: this.db,
-      device: createDevice({ id: deviceId(phoneStore), dev: this.dev, phone: this.phone, files, freeBytes }),
+      device,
       permissions: this.permissions,
       clipboard: new BrowserClipboard(),
       album: this.album,
@@ -146,7 +149,8 @@ export class BrowserShell {
       stats: { start: (o) => log.info(`statistics started: version ${o.version}, channel ${o.channel}`) },
       audio: new BrowserAudio(files),
       wechat: this.wechat,
-      downloads: createDownloads(http, files),
+      downloads,
+      polyvDownloads: new BrowserPolyvDownloads(downloads, files, () => opts.settings.polyvServiceUrl, log.warn),
       log,
       clock,
       dialogsFor: (t) => this.dialogs.for(t),
@@ -310,8 +314,9 @@ export class BrowserShell {
         if (!front) return false
         return this.dialogs.pull(ownerKey({ window: front.name })) || pullScreen(this.surface.elementOf({ window: front.name }))
       },
-      openWindow: (name: string, title: string) => this.open({ name, page: name, pageParam: { title } }),
+      openWindow: (name: string, title: string, params: Record<string, unknown>) => this.open({ name, page: name, pageParam: { ...params, title } }),
       setOffline: (offline: boolean) => this.dev.update({ offline }),
+      setConnection: (connection: 'wifi' | '4g') => this.dev.update({ connection }),
       setQqInstalled: (qqInstalled: boolean) => this.dev.update({ qqInstalled }),
       setSystemType: (systemType: 'android' | 'ios') => {
         this.dev.update({ systemType })

@@ -78,6 +78,8 @@ async function start(): Promise<void> {
         visibleToasts: () => current!.toasts(),
         openDialogs: () => [...current!.phone.overlays.querySelectorAll<HTMLElement>('.shell-backdrop')].map((b) => `${b.dataset.owner}:${b.dataset.kind}`),
         appUrl: settings.serverUrl,
+        // The Polyv stand-in lies under the media host's polyv/.
+        mediaUrl: new URL('../', settings.polyvServiceUrl).href,
         packageFile,
         stored: () => current!.flush(),
         storageFull: (on) => {

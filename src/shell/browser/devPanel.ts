@@ -21,8 +21,9 @@ export interface DevActions {
   silentUpdate(): void
   /** Pulls the front window's refresh header or its screen's own pull-down; false when it has neither. */
   pullRefresh(): boolean
-  openWindow(name: string, title: string): void
+  openWindow(name: string, title: string, params: Record<string, unknown>): void
   setOffline(offline: boolean): void
+  setConnection(connection: 'wifi' | '4g'): void
   setSystemType(t: 'android' | 'ios'): void
   setQqInstalled(installed: boolean): void
   granted(name: PermissionName): boolean
@@ -61,6 +62,9 @@ export class DevPanel {
 
     const offline = h('input', { type: 'checkbox', 'data-testid': 'dev-offline', onchange: () => a.setOffline(offline.checked) })
     offline.checked = a.dev.data.offline
+    const connection = h('select', { 'data-testid': 'dev-connection' }, [h('option', { value: 'wifi', text: 'Wi-Fi' }), h('option', { value: '4g', text: '移动数据' })])
+    connection.value = a.dev.data.connection
+    connection.addEventListener('change', () => a.setConnection(connection.value === '4g' ? '4g' : 'wifi'))
     const noQq = h('input', { type: 'checkbox', 'data-testid': 'dev-no-qq', onchange: () => a.setQqInstalled(!noQq.checked) })
     noQq.checked = !a.dev.data.qqInstalled
     const system = h('select', { 'data-testid': 'dev-system' }, [h('option', { value: 'android', text: 'Android' }), h('option', { value: 'ios', text: 'iOS' })])
@@ -69,6 +73,17 @@ export class DevPanel {
 
     const winName = h('input', { type: 'text', 'data-testid': 'dev-window-name', value: 'demo' })
     const winTitle = h('input', { type: 'text', 'data-testid': 'dev-window-title', value: '演示窗口' })
+    const winParams = h('input', { type: 'text', 'data-testid': 'dev-window-params', value: '{}', placeholder: '{"sid": 2001}' })
+    const params = (): Record<string, unknown> => {
+      try {
+        const v = JSON.parse(winParams.value || '{}') as unknown
+        if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>
+      } catch {
+        // shown below
+      }
+      winParams.setCustomValidity('页面参数须为 JSON 对象')
+      return {}
+    }
     const refreshNote = h('span', { class: 'dev-note', 'data-testid': 'dev-refresh-note' })
 
     const permissions = h('div', { class: 'dev-permissions' })
@@ -99,9 +114,9 @@ export class DevPanel {
         button('收到推送消息', 'dev-push-message', () => a.deliverPush(payload())),
       ),
       section('短信验证码（未真实发送）', smsCodesList()),
-      section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), h('label', { class: 'dev-field' }, [noQq, '未安装QQ']), field('系统（切换后重启）', system)),
+      section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), field('网络类型', connection), h('label', { class: 'dev-field' }, [noQq, '未安装QQ']), field('系统（切换后重启）', system)),
       section('权限', permissions),
-      section('窗口', button('下拉刷新当前窗口', 'dev-pull-refresh', () => (refreshNote.textContent = a.pullRefresh() ? '' : '当前窗口没有下拉刷新')), refreshNote, field('窗口名', winName), field('标题', winTitle), button('打开窗口', 'dev-open-window', () => a.openWindow(winName.value.trim() || 'demo', winTitle.value))),
+      section('窗口', button('下拉刷新当前窗口', 'dev-pull-refresh', () => (refreshNote.textContent = a.pullRefresh() ? '' : '当前窗口没有下拉刷新')), refreshNote, field('窗口名', winName), field('标题', winTitle), field('页面参数', winParams), button('打开窗口', 'dev-open-window', () => a.openWindow(winName.value.trim() || 'demo', winTitle.value, params()))),
       section('数据', button('清除全部数据并重启', 'dev-reset', () => a.resetData())),
     ])
     parent.append(this.el)

@@ -5,6 +5,8 @@ export interface DevSettingsData {
   systemType: 'android' | 'ios'
   /** The network switched off on the panel (connection type 'none'). */
   offline: boolean
+  /** The kind of network while it is on: wifi or mobile data. */
+  connection: 'wifi' | '4g'
   /** Permissions whose requests the user refuses. */
   refuse: Partial<Record<PermissionName, boolean>>
   wechatInstalled: boolean
@@ -12,7 +14,7 @@ export interface DevSettingsData {
   qqInstalled: boolean
 }
 
-const DEFAULTS: DevSettingsData = { systemType: 'android', offline: false, refuse: {}, wechatInstalled: true, qqInstalled: true }
+const DEFAULTS: DevSettingsData = { systemType: 'android', offline: false, connection: 'wifi', refuse: {}, wechatInstalled: true, qqInstalled: true }
 
 export class DevSettings {
   data: DevSettingsData
@@ -26,6 +28,7 @@ export class DevSettings {
     }
     this.data = { ...DEFAULTS, ...stored, refuse: { ...(stored.refuse ?? {}) } }
     if (this.data.systemType !== 'ios') this.data.systemType = 'android'
+    if (this.data.connection !== '4g') this.data.connection = 'wifi'
   }
 
   update(change: Partial<DevSettingsData>): void {

@@ -17,6 +17,11 @@ interface WindowView {
 
 const DEFAULT_OPEN: Animation = { type: 'push', duration: 250 }
 
+function isTransparent(color: string): boolean {
+  const c = color.replace(/\s+/g, '').toLowerCase()
+  return c === 'transparent' || /^rgba\([^)]*,0(\.0*)?\)$/.test(c) || /^#[0-9a-f]{6}00$|^#[0-9a-f]{3}0$/.test(c)
+}
+
 export class DomSurface implements WindowSurface {
   private views = new Map<string, WindowView>()
   private order: string[] = []
@@ -85,6 +90,8 @@ export class DomSurface implements WindowSurface {
     const page = h('div', { class: 'shell-page' })
     const el = h('div', { class: 'shell-frame', 'data-frame': f.name, 'data-page': f.page }, [page])
     if (f.bgColor) el.style.background = f.bgColor
+    // A see-through frame lets taps through too, except on what its page makes tappable.
+    if (f.bgColor && isTransparent(f.bgColor)) el.dataset.clear = 'true'
     watchPage(page, (name) => this.hooks.raise?.(name, { window: w.name, frame: f.name }))
     v.frames.set(f.name, { el, page })
     v.el.append(el)

@@ -3,7 +3,7 @@
  * the shell's clock, so the tests' fake clock moves it as it moves every other timer.
  */
 import type { Clock, TimerId } from '../clock'
-import type { HttpError, HttpRequest, HttpResult } from '../http'
+import type { HttpError, HttpRequest, HttpResult, HttpStream } from '../http'
 import { formEntries } from './form'
 
 /** Used when no setting gives one. */
@@ -72,6 +72,7 @@ export async function fetchRequest(req: HttpRequest, opts: FetchOptions = {}): P
       givenUp,
     ])
     status = res.status
+    if (req.stream) return await readStream(res, req.stream, givenUp, req.timeoutWhenStalled ? arm : () => {})
     const bytes = await readBody(res, givenUp, req.timeoutWhenStalled ? arm : () => {})
     return readReply(res.status, res.headers.get('content-type'), bytes, req.responseType ?? 'json')
   } catch (e) {
@@ -112,6 +113,41 @@ async function readBody(res: Response, givenUp: Promise<never>, onBytes: () => v
   for (const c of chunks) {
     out.set(c, at)
     at += c.length
+  }
+  return out
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((value, key) => {
+    out[key.toLowerCase()] = value
+  })
+  return out
+}
+
+/** A body handed over piece by piece; a body cut off midway is a network failure, and throws like one. */
+async function readStream(res: Response, stream: HttpStream, givenUp: Promise<never>, onBytes: () => void): Promise<HttpResult> {
+  const headers = headersOf(res)
+  const good = res.status >= 200 && res.status < 300
+  const out: HttpResult = { ok: good, status: res.status, headers }
+  const type = res.headers.get('content-type')
+  if (type !== null) out.contentType = type
+  if (!good) out.error = { code: 'status', message: `HTTP ${res.status}`, status: res.status }
+  if (!stream.head(res.status, headers) || !res.body) {
+    await res.body?.cancel().catch(() => {})
+    return out
+  }
+  const reader = res.body.getReader()
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), givenUp])
+      if (done) break
+      onBytes()
+      if (value && value.length > 0) stream.chunk(value)
+    }
+  } catch (e) {
+    reader.cancel().catch(() => {})
+    throw e
   }
   return out
 }

@@ -14,6 +14,8 @@ import type { Database } from '../database'
 import type { Device } from '../device'
 import type { Dialogs } from '../dialogs'
 import type { Downloads } from '../downloads'
+import type { Video } from '../video'
+import type { PolyvDownloadService } from './polyvDownloads'
 import type { FileSystem } from '../files'
 import type { Http } from '../http'
 import type { Log } from '../log'
@@ -44,6 +46,7 @@ export interface ShellServices {
   audio: Audio
   wechat: WeChat
   downloads: Downloads
+  polyvDownloads: PolyvDownloadService
   log: Log
   clock: Clock
   dialogsFor(owner: ScriptTarget): Dialogs
@@ -113,6 +116,8 @@ export class ShellCore {
   /** Opens asked for while a screen starts wait until that window or frame is shown. */
   private starting = 0
   private deferred: (() => void)[] = []
+  /** What goes with a window or frame besides its listeners: report callbacks of its transfers. */
+  private goneHooks = new Map<string, (() => void)[]>()
 
   constructor(
     readonly services: ShellServices,
@@ -205,7 +210,7 @@ export class ShellCore {
   private abandon(screen: ScreenInstance | undefined, clock: ScopedClock, owner: string): void {
     this.disposeScreen(screen)
     clock.clearAll()
-    this.bus.removeOwner(owner)
+    this.ownerGone(owner)
   }
 
   closeWindow(name: string): void {
@@ -224,7 +229,7 @@ export class ShellCore {
     this.disposeScreen(w.screen)
     w.screen = undefined
     w.clock.clearAll()
-    this.bus.removeOwner(w.name)
+    this.ownerGone(w.name)
     this.services.dropDialogs({ window: w.name })
   }
 
@@ -232,7 +237,7 @@ export class ShellCore {
     this.disposeScreen(f.screen)
     f.screen = undefined
     f.clock.clearAll()
-    this.bus.removeOwner(ownerKey({ window: w.name, frame: f.name }))
+    this.ownerGone(ownerKey({ window: w.name, frame: f.name }))
     this.services.dropDialogs({ window: w.name, frame: f.name })
     this.surface.frameClosed?.(w, f)
   }
@@ -242,6 +247,55 @@ export class ShellCore {
       s?.dispose()
     } catch (e) {
       this.report('screen dispose failed', e)
+    }
+  }
+
+  /** Listeners, timers' owners and report callbacks of a window or frame (and its frames) go. */
+  private ownerGone(owner: string): void {
+    this.bus.removeOwner(owner)
+    for (const [key, hooks] of [...this.goneHooks]) {
+      if (key !== owner && !key.startsWith(owner + '/')) continue
+      this.goneHooks.delete(key)
+      for (const h of hooks) h()
+    }
+  }
+
+  private whenGone(owner: string, hook: () => void): void {
+    const hooks = this.goneHooks.get(owner) ?? []
+    hooks.push(hook)
+    this.goneHooks.set(owner, hooks)
+  }
+
+  /**
+   * Transfers keep running when their window goes, but report only to the window that started
+   * them, and only while it is open.
+   */
+  private scopedTransfers(owner: string): { downloads: Downloads; video: Video } {
+    const s = this.services
+    let open = true
+    this.whenGone(owner, () => (open = false))
+    const whileOpen =
+      <A extends unknown[]>(fn: ((...a: A) => void) | undefined) =>
+      (...a: A) => {
+        if (open) fn?.(...a)
+      }
+    return {
+      downloads: {
+        start: (opts, onProgress) => s.downloads.start({ ...opts, report: opts.report && whileOpen(opts.report) }, onProgress && whileOpen(onProgress)),
+        cancel: (url) => s.downloads.cancel(url),
+      },
+      video: {
+        polyvDownloads: {
+          add: (entries, onStatus) => {
+            if (open) this.whenGone(owner, s.polyvDownloads.add(entries, whileOpen(onStatus)))
+          },
+          start: (vid) => s.polyvDownloads.start(vid),
+          startAll: () => s.polyvDownloads.startAll(),
+          stop: (vid) => s.polyvDownloads.stop(vid),
+          delete: (vid) => s.polyvDownloads.delete(vid),
+          isDownloaded: (vid, level) => s.polyvDownloads.isDownloaded(vid, level),
+        },
+      },
     }
   }
 
@@ -426,7 +480,7 @@ export class ShellCore {
       stats: s.stats,
       audio: s.audio,
       wechat: s.wechat,
-      downloads: s.downloads,
+      ...this.scopedTransfers(key),
       log: s.log,
     }
   }

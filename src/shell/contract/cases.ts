@@ -6,6 +6,8 @@ import type { ScreenShell } from '../index'
 import type { ActionSheetChoice } from '../dialogs'
 import type { Root } from '../files'
 import type { ShellCore } from '../common/shellCore'
+import { partialPath } from '../common/downloads'
+import type { DownloadReport } from '../downloads'
 import { eq, ok, refused } from './check'
 import type { Journal } from './probe'
 
@@ -26,6 +28,8 @@ export interface ContractEnv {
   openDialogs(): string[]
   /** The stand-in app server, ending with "/". */
   appUrl: string
+  /** The stand-in media host, ending with "/". */
+  mediaUrl: string
   /** A file of the package and its size. */
   packageFile: { path: string; size: number }
   /** Waits until what was changed so far is in the phone's storage. */
@@ -666,6 +670,82 @@ export const contractCases: ContractCase[] = [
       eq(fs.list('data', 'downloads'), { ok: true, value: ['keep.mp4'] }, 'files in the folder')
       eq(fs.readText('data', 'downloads/keep.mp4'), { ok: true, value: '旧的' }, 'the older file')
       eq(fs.list('data', ''), { ok: true, value: ['downloads'] }, 'files of the root')
+    },
+  },
+  {
+    name: 'downloads: running reports carry the platform’s percentage below 100, then one finished report',
+    async run(env) {
+      const url = `${env.mediaUrl}clips/clip1.mp4`
+      const direct = await env.shell.http.request({ method: 'GET', url, responseType: 'bytes', cache: false })
+      const field = env.shell.device.systemType === 'ios' ? 'percent' : 'progress'
+      const reports: DownloadReport[] = []
+      const r = await env.shell.downloads.start({ url, root: 'data', path: 'v/0.tmp', resumable: true, report: (x) => reports.push(x) }).done
+      eq([r.ok, r.bytes], [true, direct.bytes?.length], 'download result')
+      eq(env.shell.fs.readBytes('data', 'v/0.tmp'), { ok: true, value: direct.bytes }, 'the downloaded bytes')
+      // A quick transfer may report only its end; a slow one reports as it goes (the Node tests slow one down).
+      const running = reports.slice(0, -1)
+      ok(running.every((x) => x.state === 0 && typeof x[field] === 'number' && (x[field] as number) > 0 && (x[field] as number) < 100), `running reports with ${field} below 100`)
+      ok(running.every((x, i) => i === 0 || (x[field] as number) >= (running[i - 1][field] as number)), 'percentages never go back')
+      eq(reports[reports.length - 1], { state: 1, [field]: 100, bytes: direct.bytes?.length, total: direct.bytes?.length }, 'the finished report')
+    },
+  },
+  {
+    name: 'downloads: a resumable transfer continues from the bytes on disk with a range',
+    async run(env) {
+      const url = `${env.mediaUrl}clips/clip3.mp4`
+      const whole = (await env.shell.http.request({ method: 'GET', url, responseType: 'bytes', cache: false })).bytes ?? new Uint8Array()
+      // Bytes on disk that differ from the host's: a range request keeps them, a whole fetch would not.
+      const planted = new Uint8Array(1000).fill(7)
+      env.shell.fs.writeBytes('data', partialPath('v/0.tmp'), planted)
+      const r = await env.shell.downloads.start({ url, root: 'data', path: 'v/0.tmp', resumable: true }).done
+      eq([r.ok, r.bytes], [true, whole.length], 'download result')
+      const got = env.shell.fs.readBytes('data', 'v/0.tmp')
+      const expected = new Uint8Array(whole.length)
+      expected.set(planted)
+      expected.set(whole.subarray(1000), 1000)
+      eq(got, { ok: true, value: expected }, 'the planted bytes and the rest')
+      eq(env.shell.fs.list('data', 'v'), { ok: true, value: ['0.tmp'] }, 'no side file left')
+    },
+  },
+  {
+    name: 'downloads: whole bytes on disk get 416, which leaves the whole file under the target',
+    async run(env) {
+      const url = `${env.mediaUrl}clips/clip3.mp4`
+      const whole = (await env.shell.http.request({ method: 'GET', url, responseType: 'bytes', cache: false })).bytes ?? new Uint8Array()
+      env.shell.fs.writeBytes('data', partialPath('v/0'), whole)
+      const reports: DownloadReport[] = []
+      const r = await env.shell.downloads.start({ url, root: 'data', path: 'v/0', resumable: true, report: (x) => reports.push(x) }).done
+      eq([r.ok, r.status], [false, 416], 'download result')
+      eq(reports.map((x) => [x.state, x.statusCode]), [[2, 416]], 'one failed report with the status')
+      eq(env.shell.fs.readBytes('data', 'v/0'), { ok: true, value: whole }, 'the whole file')
+      eq(env.shell.fs.list('data', 'v'), { ok: true, value: ['0'] }, 'files in the folder')
+    },
+  },
+  {
+    name: 'downloads: cancel settles at once, reports nothing more and leaves nothing',
+    async run(env) {
+      const url = `${env.mediaUrl}clips/clip1.mp4`
+      const reports: DownloadReport[] = []
+      const job = env.shell.downloads.start({ url, root: 'data', path: 'v/0.tmp', resumable: true, report: (x) => reports.push(x) })
+      env.shell.downloads.cancel(url)
+      env.shell.downloads.cancel(`${env.mediaUrl}clips/not-running.mp4`)
+      eq(await job.done, { ok: false, aborted: true, error: 'cancelled' }, 'download result')
+      await env.wait(300)
+      eq(reports, [], 'reports after the cancel')
+      eq(env.shell.fs.exists('data', 'v'), false, 'anything written')
+      const missing: DownloadReport[] = []
+      const r = await env.shell.downloads.start({ url: `${env.mediaUrl}clips/none.mp4`, root: 'data', path: 'v/0.tmp', report: (x) => missing.push(x) }).done
+      eq([r.ok, r.status, missing.map((x) => [x.state, x.statusCode])], [false, 404, [[2, 404]]], 'a missing file')
+    },
+  },
+  {
+    name: 'polyv downloads: the module holds no copy of a vid it never downloaded',
+    async run(env) {
+      const p = env.shell.video.polyvDownloads
+      eq([p.isDownloaded('a1b2c3d4e5never_1', 1), p.isDownloaded('../x', 1)], [false, false], 'copies held')
+      p.stop('a1b2c3d4e5never_1')
+      p.delete('a1b2c3d4e5never_1')
+      p.startAll()
     },
   },
   {

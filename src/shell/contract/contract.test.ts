@@ -51,6 +51,7 @@ describe('shell contract: testing realisation', () => {
           visibleToasts: () => t!.dialogs.visibleToasts().map((x) => x.msg),
           openDialogs: () => t!.dialogs.pending.map((p) => `${p.owner}:${p.kind}`),
           appUrl: standins.appUrl,
+          mediaUrl: standins.mediaUrl,
           packageFile: { path: PACKAGE_FILE, size: nfs.statSync(npath.join(packageDir, PACKAGE_FILE)).size },
           // Every write of the testing shell is on disk when it returns.
           stored: async () => {},

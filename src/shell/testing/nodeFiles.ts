@@ -74,8 +74,9 @@ export class NodeFiles implements FileSystem {
     const r = this.resolve(root, path)
     if (!r.ok) return r
     try {
-      const st = nfs.statSync(r.abs)
-      return { ok: true, value: { exists: true, directory: st.isDirectory() } }
+      // No exception for a missing file: existence checks are frequent.
+      const st = nfs.statSync(r.abs, { throwIfNoEntry: false })
+      return { ok: true, value: { exists: st !== undefined, directory: st?.isDirectory() ?? false } }
     } catch {
       return { ok: true, value: { exists: false, directory: false } }
     }
@@ -103,6 +104,16 @@ export class NodeFiles implements FileSystem {
   }
 
   writeBytes(root: Root, path: string, bytes: Uint8Array): FsResult {
+    return this.put(root, path, (abs) => this.replace(abs, (tmp) => nfs.writeFileSync(tmp, bytes)))
+  }
+
+  /** Bytes added at the end in place: a side file of a download grows so, and a short one is only shorter. */
+  appendBytes(root: Root, path: string, bytes: Uint8Array): FsResult {
+    return this.put(root, path, (abs) => nfs.appendFileSync(abs, bytes))
+  }
+
+  /** Writes a file of a writable root, making its folders. */
+  private put(root: Root, path: string, write: (abs: string) => void): FsResult {
     const r = this.writable(root, path)
     if (!r.ok) return r
     if (r.rel === '') return { ok: false, error: { code: 'bad-path', message: 'cannot write the root folder' } }
@@ -115,7 +126,7 @@ export class NodeFiles implements FileSystem {
         if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw Object.assign(new Error(`not a folder: ${npath.dirname(path)}`), { code: 'ENOTDIR' })
         throw e
       }
-      this.replace(r.abs, (tmp) => nfs.writeFileSync(tmp, bytes))
+      write(r.abs)
       return true as const
     })
   }

@@ -20,6 +20,7 @@ import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
 import { fetchRequest } from '../common/fetchHttp'
 import { FakeClock } from './fakeClock'
+import { FakePolyvDownloads } from './fakePolyv'
 import { StorageAlarm } from '../common/storageAlarm'
 import type { DiskFaults } from './diskFaults'
 import { DiskStore, diskStores } from './diskStore'
@@ -83,6 +84,8 @@ export class TestShell {
   readonly files: NodeFiles
   readonly db: NodeDatabase
   readonly core: ShellCore
+  /** The Polyv download module: the test scripts its reports. */
+  readonly polyv = new FakePolyvDownloads()
   readonly settings: Settings
   readonly tmpDir: string
   connection: ConnectionType
@@ -215,6 +218,7 @@ export class TestShell {
         },
       },
       downloads: undefined as never,
+      polyvDownloads: this.polyv,
       log: {
         info: (l) => this.logLines.push(l),
         warn: (l) => this.logLines.push(l),
@@ -233,7 +237,7 @@ export class TestShell {
         },
       }),
     }
-    services.downloads = createDownloads(services.http, this.files)
+    services.downloads = createDownloads(services.http, this.files, { percentField: services.device.systemType === 'ios' ? 'percent' : 'progress' })
     this.core = new ShellCore(services, opts.host, {
       windowOpened: (w) =>
         rec({ kind: 'open', name: w.name, page: w.page, pageParam: structuredClone(w.pageParam), height: w.height, animation: w.animation ?? null, reload: false, options: w.options }),

@@ -10,6 +10,7 @@ import type { CachePicture } from '../../core/lib/cache'
 import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { NO_MORE_TEXT } from '../../core/lib/paging'
 import { changeWindow } from '../../core/lib/openers'
+import { runCourseAction, type CourseAction } from '../../core/lib/courseRoute'
 import type { Reply } from '../../core/lib/requests'
 import { pictureUrl } from '../../core/net/pictureUrl'
 import { queryTail, type QueryValue } from '../../core/net/query'
@@ -18,7 +19,7 @@ import { toUid } from '../../store/sync'
 import { createFormRequest } from '../shared/formRequest'
 import { detailTitle, questionId, type QaQuestion } from '../shared/qaRecord'
 import { askEntry, historyEntry, newsEntry, SEARCH_CACHE_FOLDER, teacherEntry, wordEntry } from './searchEntries'
-import type { CourseAction, Rec } from './searchRows'
+import type { Rec } from './searchRows'
 import SearchView from './SearchView.vue'
 
 export const SEARCH_PATH = 'api/course'
@@ -309,10 +310,7 @@ export const searchPage = definePage<SearchData>({
     }
 
     function courseAction(a: CourseAction): void {
-      if (a.kind === 'alert') void shell.dialogs.alert({ msg: a.msg })
-      else if (a.kind === 'play') ctx.fns.bofang(a.sid)
-      else if (a.kind === 'subject') ctx.fns.openNewWindow('tiku_index', a.id, a.title)
-      else ctx.fns.living(a.liveId, a.sid)
+      runCourseAction(ctx, a)
     }
 
     function openNews(n: Rec): void {

@@ -1,6 +1,4 @@
 /** What the rows of the four result tabs show and do, worked out from the records of a search reply. */
-import { isEmpty } from '../../core/lib/helpers/emptiness'
-import { isQuestionBankCategory, LIVE_CATID, PRACTICAL_CATID, VIDEO_CATID } from '../../core/lib/helpers/categories'
 import { liveFigure, liveState, type LiveState, type ToMs } from '../../core/lib/liveStatus'
 import { textOf } from '../../core/login/signIn'
 
@@ -9,40 +7,6 @@ const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null &
 const cut = (text: string, max: number, tail: string) => {
   const chars = Array.from(text)
   return chars.length > max ? chars.slice(0, max).join('') + tail : text
-}
-
-/** What a control of a course row does. */
-export type CourseAction =
-  | { kind: 'alert'; msg: string }
-  | { kind: 'play'; sid: string }
-  | { kind: 'subject'; id: string; title: string }
-  | { kind: 'live'; liveId: string; sid: string }
-
-export interface CourseControl {
-  /** The label in two lines. */
-  label: [string, string]
-  action: CourseAction
-}
-
-export const PRACTICE_ON_SITE = '请在pc站学习,app不支持实操'
-export const PROJECT_ON_SITE = '请在pc站学习,app不支持实战'
-export const AWAITING_CLASSES = '等待更新'
-
-/** A course's controls by its category. */
-export function courseControls(c: Rec): CourseControl[] {
-  const id = textOf(c.id)
-  const catid = Number(c.catid)
-  if (catid === PRACTICAL_CATID) return [{ label: ['实操', '练习'], action: { kind: 'alert', msg: PRACTICE_ON_SITE } }, { label: ['开始', '听课'], action: { kind: 'play', sid: id } }]
-  if (catid === VIDEO_CATID) return [{ label: ['开始', '听课'], action: { kind: 'play', sid: id } }]
-  if (isQuestionBankCategory(c.catid)) return [{ label: ['开始', '练习'], action: { kind: 'subject', id, title: textOf(c.title) } }]
-  if (catid === LIVE_CATID) {
-    const first = Array.isArray(c.zhibokes) && isRecord(c.zhibokes[0]) ? textOf(c.zhibokes[0].id) : ''
-    return [{ label: ['进入', '直播'], action: first !== '' ? { kind: 'live', liveId: first, sid: id } : { kind: 'alert', msg: AWAITING_CLASSES } }]
-  }
-  const controls: CourseControl[] = []
-  if (!isEmpty(c.video_url)) controls.push({ label: ['开始', '听课'], action: { kind: 'play', sid: textOf(c.video_url) } })
-  controls.push({ label: ['开始', '实战'], action: { kind: 'alert', msg: PROJECT_ON_SITE } })
-  return controls
 }
 
 /** The first 16 characters of the intro and "...", whenever there is an intro. */

@@ -36,7 +36,7 @@ export function useBrowserApp(options: { settings?: Partial<Settings> } = {}): B
       app.browser = await launchChromium()
       const settings = { ...loadSettings(), ...options.settings }
       // Its own stand-ins and server on free ports, over the one build the global set-up made.
-      app.demo = await startDemo({ settings, ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0 }, prebuilt: inject('e2eBuilt'), log: (line) => app.output.push(line) })
+      app.demo = await startDemo({ settings, ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 }, prebuilt: inject('e2eBuilt'), log: (line) => app.output.push(line) })
     } catch (e) {
       // Failing each test (not only the hook) counts them as failed, with the reason, e.g. no Chromium.
       startError = e

@@ -1,0 +1,391 @@
+/**
+ * The course player window: the network check, the video and overlay frames, the course details
+ * with the single-device check, the sync of the course's chapters and lessons, the catalogue in
+ * play order and the lesson to resume.
+ */
+import { reactive, toRaw } from 'vue'
+import type { Rect } from '../../shell'
+import { definePage } from '../../core/screen/definePage'
+import type { ScreenContext } from '../../core/screen/context'
+import type { Reply } from '../../core/lib/requests'
+import { LOGIN_TITLE } from '../../core/lib/openers'
+import { SINGLE_DEVICE } from '../../core/login/login'
+import { MAIN_DB } from '../../store/setup'
+import { toUid } from '../../store/sync'
+import { isRecord } from '../../store/merge/values'
+import { type Catalogue, carryOver, chooseLesson, readCatalogue } from '../shared/catalogue'
+import { createDownloadFamily } from '../shared/downloadFamily'
+import { type SheetMark, markOfProgress, markOfRecord } from '../shared/downloadMarks'
+import { type ChapterRow, type LessonRow, lessonByVid } from '../shared/lessonRows'
+import { SYNC_PATH, mergeChapters, mergeLessons, mergePractical, syncTails } from '../shared/lessonSync'
+import { createOfflineCopies } from '../shared/offlineCopies'
+import PlayerView from './PlayerView.vue'
+
+export const NO_NETWORK_TOAST = '世界上最遥远的距离是断网了'
+export const MOBILE_DATA_CONFIRM = '当前不在wifi状态下，是否确认播放或者下载？'
+export const DETAILS_ERROR_TOAST = '数据加载错误，请后退重新进入'
+export const SIGNED_OUT_TOAST = '登陆过期，请重新登陆'
+export const SIGN_OUT_DELAY_MS = 5000
+export const LESSON_START_DELAY_MS = 500
+export const DETAILS_FOLDER = 'index'
+export const detailsEntry = (sid: number) => `coursecenter/${sid}`
+/** The frames of the window; the two overlays run the control overlay. */
+export const OVERLAY_PAGE = 'player_overlay'
+const TRANSPARENT = 'rgba(0,0,0,0)'
+
+/** The course record of the course details. */
+export interface CourseDetails {
+  id?: unknown
+  title?: unknown
+  catid?: unknown
+  renshu?: unknown
+  coursecenter_count?: unknown
+  keywords?: unknown
+  user?: unknown
+  [field: string]: unknown
+}
+
+export interface PlayerData {
+  sid: number
+  uid: number
+  coursecenter: CourseDetails | null
+  recommend: unknown
+  /** The last grade of the course details; none until they arrive. */
+  user_grade: number | undefined
+  user_grades: number[]
+  zhangjie: ChapterRow[]
+  xiaojie: LessonRow[]
+  course_id: Catalogue['course_id']
+  all_vid: string[]
+  vid: string
+  course: LessonRow | null
+  currentPosition: number
+  is_fullscreen: 0 | 1 | 2
+  is_media: number
+  /** "aliyun" until the native player reports: no native player is open. */
+  player_type: 'aliyun' | 'polyv'
+  ali_player: { pause?(): void; play?(): void } | null
+  player_vid: Record<string, number>
+  quality_level: number
+  width: number
+  /** The loading picture over the page, until the first lesson list shows or a player starts. */
+  loading: boolean
+  /** The lesson the page scrolls to once it is drawn. */
+  scrollTo: string
+  /** The download sheet "缓存视频" and its marks by vid. */
+  sheetShown: boolean
+  marks: Record<string, SheetMark>
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
+
+/** Where the video area lies: x 0, y 20 on iOS and 25 elsewhere, its height width × 3/4 − 63. */
+export function videoRect(ios: boolean, width: number): Rect {
+  return { x: 0, y: ios ? 20 : 25, w: width, h: (width * 3) / 4 - 63 }
+}
+
+export function createPlayer(ctx: ScreenContext) {
+  const { shell } = ctx
+  const warn = (line: string) => shell.log.warn(`player: ${line}`)
+  const copies = createOfflineCopies(shell.fs, warn)
+  const sid = Number(ctx.pageParam.sid)
+  const data = reactive<PlayerData>({
+    sid: Number.isFinite(sid) ? sid : 0,
+    uid: 0,
+    coursecenter: null,
+    recommend: [],
+    user_grade: undefined,
+    user_grades: [],
+    zhangjie: [],
+    xiaojie: [],
+    course_id: [],
+    all_vid: [],
+    vid: '',
+    course: null,
+    currentPosition: 0,
+    is_fullscreen: 0,
+    is_media: 1,
+    player_type: 'aliyun',
+    ali_player: null,
+    player_vid: {},
+    quality_level: 0,
+    width: 0,
+    loading: true,
+    scrollTo: '',
+    sheetShown: false,
+    marks: {},
+  }) as PlayerData
+
+  let disposed = false
+  /** The first lesson list has been drawn. */
+  let drawn = false
+  /** A single-device sign-out is under way: one login window for it. */
+  let signingOut = false
+
+  /** Runs one part of the work; bad stored or server data in one part must not stop the others. */
+  const part = (what: string, fn: () => void) => {
+    try {
+      fn()
+    } catch (e) {
+      warn(`${what} failed (${e instanceof Error ? e.name : 'error'})`)
+    }
+  }
+
+  const storedUid = () => toUid(shell.prefs.get('uid'))
+  const downloads = createDownloadFamily({
+    ctx,
+    db: MAIN_DB,
+    uidKey: 'uid',
+    form: 'course',
+    sid: () => data.sid,
+    marks: { get: (vid) => data.marks[vid], set: (vid, m) => (data.marks[vid] = m) },
+  })
+
+  function init_player(): void {
+    ctx.fns.updata_html()
+    ctx.fns.auto_download()
+  }
+
+  /** Course details through the file cache: the cached text at once, then the fresh reply. */
+  function updata_html(): void {
+    const entry = detailsEntry(data.sid)
+    const cached = ctx.fns.getCache(DETAILS_FOLDER, entry) !== undefined
+    let answers = 0
+    const values = { uid: storedUid(), details: 1, sid: data.sid, device: shell.device.deviceId }
+    ctx.fns.doCache(DETAILS_FOLDER, entry, 'api/course', { values }, (text: string) => {
+      const fresh = !(cached && answers++ === 0)
+      if (!disposed) onDetails(text, fresh)
+    })
+  }
+
+  function onDetails(text: string, fresh: boolean): void {
+    let reply: Reply
+    try {
+      reply = text === '' ? undefined : JSON.parse(text)
+    } catch {
+      reply = undefined
+    }
+    if (!isRecord(reply) || !isRecord(reply.coursecenter)) {
+      shell.dialogs.toast({ msg: DETAILS_ERROR_TOAST, duration: 2000, location: 'bottom' })
+      return
+    }
+    if (!same(reply.coursecenter, data.coursecenter)) {
+      data.coursecenter = reply.coursecenter as CourseDetails
+      data.recommend = reply.recommend ?? []
+      ctx.fns.init_zhangjie()
+    }
+    const grade = Number(reply.user_grade)
+    data.user_grade = Number.isFinite(grade) ? grade : 0
+    data.user_grades.push(data.user_grade)
+    // Only a fresh reply speaks for the server: the cached one may be an old sign-out.
+    if (fresh && data.user_grade < 0) signOut()
+  }
+
+  function signOut(): void {
+    if (signingOut) return
+    signingOut = true
+    shell.prefs.set('uid', 0)
+    shell.dialogs.toast({ msg: SIGNED_OUT_TOAST, duration: SIGN_OUT_DELAY_MS, location: 'middle' })
+    shell.clock.setTimeout(() => {
+      data.user_grades = []
+      signingOut = false
+      ctx.fns.openNewWindow('login', SINGLE_DEVICE, LOGIN_TITLE)
+    }, SIGN_OUT_DELAY_MS)
+  }
+
+  function do_courses(): void {
+    const tails = syncTails(shell.db, data.sid)
+    ctx.fns.init(SYNC_PATH, tails.chapters)
+    ctx.fns.init(SYNC_PATH, tails.lessons)
+  }
+
+  /** The sync replies: each section merged on its own, then the catalogue redrawn. */
+  function fnShowList(reply: Reply): void {
+    if (!isRecord(reply)) return
+    part('chapter merge', () => {
+      if (mergeChapters(shell.db, reply.course_zhangjie, warn) && !disposed) ctx.fns.init_zhangjie()
+    })
+    part('lesson merge', () => {
+      if (mergeLessons(shell.db, reply.course_course, warn) && !disposed) ctx.fns.init_zhangjie()
+    })
+    part('practical lesson merge', () => {
+      if (!mergePractical(shell.db, reply.course_sztms, warn) || disposed) return
+      // The details may be unchanged, and they redraw only when changed: the new lessons are drawn here.
+      ctx.fns.init_zhangjie()
+      ctx.fns.updata_html()
+    })
+  }
+
+  function init_zhangjie(): void {
+    let fresh = readCatalogue(shell.db, MAIN_DB, data.sid, data.coursecenter)
+    if (data.xiaojie.length > 0 && !same(fresh.xiaojie, data.xiaojie) && carryOver(shell.db, MAIN_DB, data.xiaojie, fresh.xiaojie)) {
+      fresh = readCatalogue(shell.db, MAIN_DB, data.sid, data.coursecenter)
+    }
+    if (!same(fresh.zhangjie, data.zhangjie)) data.zhangjie = fresh.zhangjie
+    if (!same(fresh.course_id, data.course_id)) data.course_id = fresh.course_id
+    if (!same(fresh.all_vid, data.all_vid)) data.all_vid = fresh.all_vid
+    if (drawn && same(fresh.xiaojie, data.xiaojie)) return
+    data.xiaojie = fresh.xiaojie
+    // The sheet's first drawing of a lesson takes its mark from the record; events move it on.
+    const held = toRaw(data.marks)
+    const added = fresh.xiaojie.filter((l) => l.vid !== null && !held[String(l.vid)])
+    if (added.length > 0) data.marks = { ...held, ...Object.fromEntries(added.map((l) => [String(l.vid), markOfRecord(l)])) }
+    drawn = true
+    chooseFirstLesson(fresh)
+  }
+
+  function chooseFirstLesson(c: Catalogue): void {
+    const { vid, isDefault } = chooseLesson(c, shell.prefs.get(String(data.sid)))
+    if (vid !== undefined && vid !== data.vid) {
+      data.vid = vid
+      shell.clock.setTimeout(() => ctx.fns.bofang(vid), LESSON_START_DELAY_MS)
+      if (!isDefault && Number.parseInt(shell.device.systemVersion, 10) > 7) data.scrollTo = vid
+    }
+    data.loading = false
+  }
+
+  /** Makes a lesson current (a catalogue tap, or the choice at start). */
+  function bofang(vid: unknown): void {
+    if (typeof vid !== 'string' && typeof vid !== 'number') return
+    const v = String(vid)
+    if (data.vid !== '' && data.vid !== v) copies.renamefile(data.vid, 'mp4', 'tmp')
+    data.vid = v
+    const row = lessonByVid(shell.db, MAIN_DB, v)
+    data.course = row ?? null
+    data.currentPosition = Number(row?.currentPosition) || 0
+  }
+
+  /** Pauses whichever player is open (the app goes to the background). */
+  function pausePlayers(): void {
+    data.ali_player?.pause?.()
+  }
+
+  function playPlayers(): void {
+    data.ali_player?.play?.()
+  }
+
+  function downlist_show(): void {
+    data.sheetShown = true
+  }
+
+  function downlist_hide(): void {
+    data.sheetShown = false
+  }
+
+  /** "查看全部": the downloads manager. */
+  function downlist_manager(): void {
+    ctx.fns.openNewWindow('myhuancun', 0, 'myhuancun')
+  }
+
+  /** The downloads manager removed these lessons (comma-separated vids): their marks show not downloaded. */
+  function del_downlist(vids: unknown): void {
+    if (typeof vids !== 'string') return
+    for (const vid of vids.split(',')) if (vid !== '') data.marks[vid] = { state: 'load_img', text: '' }
+  }
+
+  function close_win(): void {
+    copies.renamefile(data.vid, 'mp4', 'tmp')
+    shell.windows.setStatusBarStyle('dark')
+    shell.windows.lockOrientation('portrait-up')
+    shell.windows.close()
+  }
+
+  function openFrames(): void {
+    const ios = shell.device.systemType === 'ios'
+    const screen = shell.device.screenSize()
+    const rect = videoRect(ios, data.width)
+    shell.windows.openFrame({ name: 'media', page: 'media', rect })
+    // Hidden from the start: it shows only in full screen.
+    shell.windows.openFrame({ name: 'fullscreen', page: OVERLAY_PAGE, rect: { x: 0, y: 0, w: screen.width, h: screen.height }, hidden: true, bgColor: TRANSPARENT })
+    shell.windows.openFrame({ name: 'mediaBottom', page: OVERLAY_PAGE, rect, bgColor: TRANSPARENT })
+  }
+
+  function listen(): void {
+    shell.events.on('keyback', () => {
+      const s = shell.device.screenSize()
+      if (s.height > s.width) {
+        ctx.fns.close_win()
+        return
+      }
+      shell.windows.lockOrientation('portrait-up')
+      if (typeof ctx.fns.cancelfullScreen === 'function') ctx.fns.cancelfullScreen()
+    })
+    shell.events.on('pause', () => {
+      copies.renamefile(data.vid, 'mp4', 'tmp')
+      pausePlayers()
+    })
+    shell.events.on('resume', () => {
+      copies.renamefile(data.vid, 'tmp', 'mp4')
+      playPlayers()
+    })
+    shell.events.on('progress', ({ value }) => {
+      if (!isRecord(value) || typeof value.vid !== 'string') return
+      const m = markOfProgress(Number(value.progress))
+      if (m) data.marks[value.vid] = m
+    })
+    shell.events.on('updateUserCenter', ({ value }) => {
+      if (!isRecord(value) || Number(value.update) !== 1) return
+      data.uid = storedUid()
+      ctx.fns.updata_html()
+    })
+  }
+
+  function start(): void {
+    const net = shell.device.connectionType()
+    if (net === 'none') {
+      init_player()
+      shell.dialogs.toast({ msg: NO_NETWORK_TOAST, duration: 2000, location: 'bottom' })
+    } else if (net !== 'wifi') {
+      shell.dialogs
+        .confirm({ title: '', msg: MOBILE_DATA_CONFIRM, buttons: ['确定', '退出'] })
+        .then((index) => {
+          if (disposed) return
+          if (index === 0) init_player()
+          else if (index === 1) shell.windows.close()
+        })
+        .catch((e: unknown) => warn(`confirm: ${e instanceof Error ? e.name : 'error'}`))
+    } else {
+      init_player()
+    }
+    shell.windows.setStatusBarStyle('light')
+    data.uid = storedUid()
+    data.width = shell.device.screenSize().width
+    openFrames()
+    listen()
+    do_courses()
+  }
+
+  return {
+    data,
+    start,
+    fns: {
+      init_player,
+      updata_html,
+      do_courses,
+      fnShowList,
+      init_zhangjie,
+      bofang,
+      close_win,
+      downlist_show,
+      downlist_hide,
+      downlist_manager,
+      del_downlist,
+      ...copies,
+      ...downloads,
+    },
+    dispose() {
+      disposed = true
+    },
+  }
+}
+
+export const playerPage = definePage<PlayerData>({
+  setup(ctx) {
+    const player = createPlayer(ctx)
+    // The library's fnShowList, init_zhangjie and updata_html must reach this page's own before the start runs.
+    Object.assign(ctx.fns, player.fns)
+    player.start()
+    return { data: player.data, fns: player.fns, dispose: player.dispose }
+  },
+  view: PlayerView,
+})

@@ -1,0 +1,142 @@
+/**
+ * The course player's sync of one course: the watermarks and tails of its two requests, and
+ * the merge of the reply sections into the main database, each as delete-then-reinsert in one
+ * section (all or nothing: a failure leaves the stored rows as they were, and is logged). A
+ * lesson that is re-inserted keeps the learner's position and download record (same vid).
+ */
+import type { Database, SqlValue } from '../../shell'
+import { time_to_sec } from '../../core/lib/helpers/dates'
+import { queryTail } from '../../core/net/query'
+import { MAIN_DATABASE, tableSchema } from '../../store/schema'
+import { MAIN_DB } from '../../store/setup'
+import { INDEX_PATH, readWatermark, type WatermarkRule } from '../../store/sync'
+import { notDeleted } from '../../store/merge/env'
+import { type ColumnSource, type TableMapping, idsOf, sectionRecords } from '../../store/merge/rules'
+import { runSection, type Section } from '../../store/merge/section'
+import { type Rec, fieldOf, isRecord, textOf } from '../../store/merge/values'
+import { replaceByKey } from './replaceByKey'
+
+export const SYNC_PATH = INDEX_PATH
+/** Kinds of lesson: a chapter's lesson of a recorded course, and a practical course's own. */
+export const RECORDED = 122
+export const PRACTICAL = 123
+
+const MARKERS = ['null', 'undefined']
+
+export function chapterWatermark(sid: number): WatermarkRule {
+  return { db: MAIN_DB, table: 'course_zhangjies', excluded: MARKERS, fallback: '2017-01-01', scope: { where: 'coursecenter_id = ?', params: [sid] } }
+}
+
+export function lessonWatermark(sid: number): WatermarkRule {
+  return { db: MAIN_DB, table: 'courses', excluded: MARKERS, fallback: '2019-01-01', scope: { where: 'sid = ?', params: [sid] } }
+}
+
+/** The tails of the chapter and lesson requests. */
+export function syncTails(db: Database, sid: number): { chapters: string; lessons: string } {
+  return {
+    chapters: queryTail([['course_zhangjie', 1], ['sid', sid], ['created_at', readWatermark(db, chapterWatermark(sid))]]),
+    lessons: queryTail([['courses', 1], ['sid', sid], ['created_at', readWatermark(db, lessonWatermark(sid))]]),
+  }
+}
+
+const chapterMapping: TableMapping = {
+  db: MAIN_DB,
+  table: tableSchema(MAIN_DATABASE, 'course_zhangjies'),
+  columns: [
+    { column: 'zhangjie_id', form: 'number', from: 'id' },
+    { column: 'title', form: 'text' },
+    // Every chapter this sync writes is a recorded course's chapter, whatever the course's kind.
+    { column: 'catid', form: 'number', from: () => RECORDED },
+    { column: 'coursecenter_id', form: 'number' },
+    { column: 'sort', form: 'number' },
+    { column: 'updatetime', form: 'text', from: 'updated_at' },
+  ],
+}
+
+/** What a learner has of a lesson: its saved position and its download record. */
+interface Kept {
+  currentPosition: SqlValue
+  currentsize: SqlValue
+}
+
+/** The positions and download records of the rows about to be deleted, by vid. */
+function keptOf(s: Section, catid: number, ids: readonly number[]): Map<string, Kept> {
+  const kept = new Map<string, Kept>()
+  for (let i = 0; i < ids.length; i += 500) {
+    const chunk = ids.slice(i, i + 500)
+    const res = s.select(MAIN_DB, `SELECT vid, currentPosition, currentsize FROM courses WHERE catid = ? AND course_id IN (${chunk.map(() => '?').join(', ')})`, [catid, ...chunk])
+    for (const r of res.rows) kept.set(String(r.vid), { currentPosition: r.currentPosition as SqlValue, currentsize: r.currentsize as SqlValue })
+  }
+  return kept
+}
+
+/** The parent (chapter or practical course) each lesson record was listed under. */
+const PARENT = '$parent'
+const parentOf = (rec: Rec) => rec[PARENT] as Rec
+
+function lessonMapping(kept: Map<string, Kept>, fields: { vid: string; title: string }, kind: 'recorded' | 'practical'): TableMapping {
+  const keptOfRec = (rec: Rec) => kept.get(textOf(rec[fields.vid]))
+  const practical = kind === 'practical'
+  const columns: ColumnSource[] = [
+    { column: 'course_id', form: 'number', from: 'id' },
+    { column: 'zhangjie_id', form: 'number', from: (r) => parentOf(r).id },
+    { column: 'vid', form: 'text', from: fields.vid },
+    { column: 'catid', form: 'number', from: () => (practical ? PRACTICAL : RECORDED) },
+    { column: 'sid', form: 'number', from: (r) => (practical ? parentOf(r).id : parentOf(r).coursecenter_id) },
+    { column: 'currentPosition', form: 'number', from: (r) => keptOfRec(r)?.currentPosition ?? null },
+    { column: 'currentsize', form: 'number', from: (r) => keptOfRec(r)?.currentsize ?? null },
+    { column: 'zhang', form: 'text', from: (r) => parentOf(r).title },
+    { column: 'jie', form: 'text', from: fields.title },
+    { column: 'shichang', form: 'number', from: (r) => time_to_sec(r.duration) },
+    { column: 'duration', form: 'text' },
+    { column: 'filesize', form: 'number' },
+    { column: 'sort', form: 'number', from: practical ? () => 0 : 'xuhao' },
+  ]
+  if (practical) columns.push({ column: 'is_new', form: 'number' })
+  columns.push({ column: 'updatetime', form: 'text', from: 'updated_at' })
+  return { db: MAIN_DB, table: tableSchema(MAIN_DATABASE, 'courses'), columns }
+}
+
+/** The lessons of a section's parents, each once, with the parent it came under. */
+function lessonRecords(section: unknown, listKey: string): Rec[] {
+  const parents = Array.isArray(section) ? section : []
+  const lessons: Rec[] = []
+  for (const parent of parents) {
+    if (!isRecord(parent)) continue
+    const list = fieldOf(parent, listKey)
+    if (!Array.isArray(list)) continue
+    for (const l of list) if (isRecord(l)) lessons.push({ ...l, [PARENT]: parent })
+  }
+  return sectionRecords(lessons)
+}
+
+/** Where a section that failed is logged. */
+export type MergeLog = (line: string) => void
+
+/** `course_zhangjie`: the course's chapters. Gives whether the section held any chapter and was stored. */
+export function mergeChapters(db: Database, section: unknown, log: MergeLog = () => {}): boolean {
+  const records = sectionRecords(Array.isArray(section) ? section : [])
+  if (records.length === 0) return false
+  return runSection(db, 'course_zhangjie', log, (s) => {
+    replaceByKey(s, chapterMapping, records, idsOf(records), { key: 'zhangjie_id' }, notDeleted)
+  })
+}
+
+function mergeLessonKind(db: Database, name: string, log: MergeLog, records: Rec[], catid: number, mapping: (kept: Map<string, Kept>) => TableMapping): boolean {
+  if (records.length === 0) return false
+  const ids = idsOf(records)
+  return runSection(db, name, log, (s) => {
+    const kept = keptOf(s, catid, ids)
+    replaceByKey(s, mapping(kept), records, ids, { key: 'course_id', scope: { where: 'catid = ?', params: [catid] } }, notDeleted)
+  })
+}
+
+/** `course_course`: chapters with their lessons. */
+export function mergeLessons(db: Database, section: unknown, log: MergeLog = () => {}): boolean {
+  return mergeLessonKind(db, 'course_course', log, lessonRecords(section, 'course_course'), RECORDED, (kept) => lessonMapping(kept, { vid: 'pro_sp', title: 'pro_name' }, 'recorded'))
+}
+
+/** `course_sztms`: a practical course with its own lessons. */
+export function mergePractical(db: Database, section: unknown, log: MergeLog = () => {}): boolean {
+  return mergeLessonKind(db, 'course_sztms', log, lessonRecords(section, 'course_sztms'), PRACTICAL, (kept) => lessonMapping(kept, { vid: 'video', title: 'title' }, 'practical'))
+}
