@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startDemo } from '../scripts/demoServer'
 import { launchChromium } from '../tests/e2e/support/chromium'
-import { Prepared, pair } from './support/pair'
+import { pair } from './support/pair'
 
 const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 }, blankPage: true })
 const browser: Browser = await launchChromium()
@@ -66,18 +66,22 @@ async function visitedTab(): Promise<Tab> {
   return tab
 }
 
-const close = (tabs: Tab[]) => Promise.all(tabs.map((t) => t.context.close()))
-
+/** Each start in a profile made just before it, so no other profile is open beside it. */
 function starts(make: () => Promise<Tab>, url: string, ready: () => boolean) {
-  const tabs = new Prepared<Tab>()
+  let tab: Tab | undefined
   return {
-    setup: (runs: number) => tabs.fill(runs, make),
-    run: async () => {
-      const { page } = tabs.take()
-      await page.goto(url, { waitUntil: 'commit' })
-      await paintedWhen(page, ready)
+    before: async () => {
+      tab = await make()
     },
-    teardown: () => close(tabs.drain()),
+    run: async () => {
+      if (!tab) throw new Error('no profile made for this start')
+      await tab.page.goto(url, { waitUntil: 'commit' })
+      await paintedWhen(tab.page, ready)
+    },
+    after: async () => {
+      await tab?.context.close()
+      tab = undefined
+    },
   }
 }
 
@@ -87,16 +91,14 @@ pair(
   { iterations: 12, warmupIterations: 2 },
 )
 
-const last = starts(visitedTab, BLANK, blankPainted)
 pair(
   "Chromium: later start to the home screen's first banner painted",
   {
     ours: starts(startedTab, demo.url, bannerPainted),
     baseline: {
-      ...last,
+      ...starts(visitedTab, BLANK, blankPainted),
       // The last pair of the file: the browser and the demo go with it.
       teardown: async () => {
-        await last.teardown()
         await browser.close()
         await demo.close()
       },

@@ -159,7 +159,14 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     if (opts.blankPage) server.get('/blank.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(BLANK_PAGE))
     server.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').send(favicon))
     sms.register(server)
-    await server.register(fastifyStatic, { root: DIST_DIR, index: ['index.html'] })
+    await server.register(fastifyStatic, {
+      root: DIST_DIR,
+      index: ['index.html'],
+      // The built code is named by its hash: a later start takes it from the browser's cache unasked.
+      setHeaders: (res, path) => {
+        if (relative(DIST_DIR, path).startsWith(`assets${sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable')
+      },
+    })
     await server.register(fastifyStatic, { root: PACKAGE_DIR, prefix: '/package/', decorateReply: false, cacheControl: false })
     await server.listen({ host: LOOPBACK, port: web ?? base.webPort })
   } catch (e) {

@@ -18,13 +18,30 @@ function early<T>(p: Promise<T>): Promise<T> {
 const mountPoint = document.getElementById('app') ?? document.body
 const storage = early(openStorage(DEFAULT_NAMESPACE))
 const wasm = early(compileSqlJsWasm())
+const app = early(import('./startApp'))
+let appLoaded = false
+const loaded = () => (appLoaded = true)
+app.then(loaded, loaded)
 const loading = {
   storage,
   settings: early(fetchSettings()),
-  SQL: early(import('./shell/browser/sqlJs').then(({ loadSqlJs }) => loadSqlJs(wasm))),
+  SQL: early(
+    import('./shell/browser/sqlJs').then(async ({ loadSqlJs, warmUpSqlJs }) => {
+      const SQL = await loadSqlJs(wasm)
+      // Only while the app's code is still on its way: the start never waits for it.
+      if (!appLoaded) {
+        try {
+          warmUpSqlJs(SQL)
+        } catch (e) {
+          console.warn('[boot] sql.js warm-up failed', e)
+        }
+      }
+      return SQL
+    }),
+  ),
   packageFiles: early(loadPackage()),
 }
-import('./startApp')
+app
   .then(async ({ startApp }) => {
     await startApp(mountPoint, loading)
     document.body.dataset.ready = 'true'

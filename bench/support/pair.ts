@@ -4,8 +4,8 @@
  * on both sides alike. A pair is one vitest bench; it prints its medians against its goal and
  * adds them to the results file (KESTARON_BENCH_RESULTS) that bench/report.ts judges.
  *
- * A side may prepare, before the runs, what they use up (fresh tables, fresh browser profiles),
- * and undo after each run what the run added: neither is timed.
+ * A side may prepare what its runs use up (fresh tables, fresh browser profiles) before the runs
+ * or before each run, and undo after each run what the run added: none of that is timed.
  */
 import { appendFileSync } from 'node:fs'
 import { bench } from 'vitest'
@@ -14,6 +14,8 @@ import { GOALS, judge, type PairName } from './goals'
 export interface Side {
   /** Before the runs (the warm-up ones too): get ready for this many. */
   setup?(runs: number): unknown
+  /** Before each run, untimed. */
+  before?(): unknown
   /** One timed run. It may give the time it measured itself (inside the page, say) as `{ ms }`. */
   run(): unknown
   /** After each run, untimed. */
@@ -52,6 +54,7 @@ function ownTime(result: unknown): number | undefined {
 }
 
 async function timed(side: Side): Promise<number> {
+  await side.before?.()
   const t0 = performance.now()
   const result = await side.run()
   const ms = ownTime(result) ?? performance.now() - t0
