@@ -14,9 +14,9 @@ for (const line of lines) {
   results.set(r.name, r)
 }
 
-const ms = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 1 ? v.toFixed(2) : v.toFixed(4))
+const figure = (v: number, unit = 'ms') => `${v >= 100 ? v.toFixed(0) : v >= 1 ? v.toFixed(2) : v.toFixed(4)} ${unit}`
 let failed = 0
-const rows: string[][] = [['benchmark', 'ours (ms)', 'baseline (ms)', 'ratio', 'goal', '']]
+const rows: string[][] = [['benchmark', 'ours', 'baseline', 'ratio', 'goal', '']]
 for (const [name, goal] of Object.entries(GOALS) as [string, Goal][]) {
   const r = results.get(name)
   if (!r || !(r.ours > 0) || !(r.baseline > 0)) {
@@ -26,7 +26,7 @@ for (const [name, goal] of Object.entries(GOALS) as [string, Goal][]) {
   }
   const v = judge(goal, r.ours, r.baseline)
   if (!v.pass) failed++
-  rows.push([name, ms(r.ours), ms(r.baseline), `${v.ratio.toFixed(2)}x`, v.goal, v.pass ? 'ok' : 'MISSED'])
+  rows.push([name, figure(r.ours, r.unit), figure(r.baseline, r.unit), `${v.ratio.toFixed(2)}x`, v.goal, v.pass ? 'ok' : 'MISSED'])
 }
 const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => [...row[i]].length)))
 console.log('\nMedians of interleaved runs of each pair; a rate ratio is the baseline time over ours, a time ratio ours over the baseline.\n')

@@ -3,16 +3,10 @@
  * window: measured in Chromium on the demo, inside the page, from the opening to the first frame
  * painted with the window in it. The script and layout work of each opening is shown beside it.
  */
-import type { Page } from 'playwright-core'
-import { startDemo } from '../scripts/demoServer'
-import { launchChromium } from '../tests/e2e/support/chromium'
+import { openDemoPage } from './support/demoPage'
 import { pair, type Side } from './support/pair'
 
-const browser = await launchChromium()
-const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 } })
-const page: Page = await (await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })).newPage()
-await page.goto(demo.url)
-await page.waitForFunction(() => document.body.dataset.ready === 'true')
+const { page, close } = await openDemoPage()
 await page.getByTestId('agree').click()
 await page.locator('.shell-window[data-window="home"] [data-testid=live-section]').waitFor()
 
@@ -22,21 +16,7 @@ type Opened = typeof PLAIN
 
 /** From the opening to the first frame painted with the window in it, timed in the page. */
 const toFirstFrame = (w: Opened): Side => ({
-  run: () =>
-    page.evaluate(async ({ name, page: pageName }) => {
-      const shell = window.__kestaronShell
-      if (!shell) throw new Error('no shell in the page')
-      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
-      await frame()
-      const t0 = performance.now()
-      shell.open({ name, page: pageName, pageParam: { title: name, search: 0 }, animation: { type: 'none', duration: 0 } })
-      await frame()
-      await frame()
-      const ms = performance.now() - t0
-      if (!document.querySelector(`.shell-window[data-window="${name}"]`)) throw new Error(`${name} did not open`)
-      shell.core.closeWindow(name)
-      return { ms }
-    }, w),
+  run: async () => ({ ms: await page.evaluate(({ name, page: pageName }) => window.__firstFrame!(name, pageName, { title: name, search: 0 }, '.shell-page > *'), w) }),
 })
 
 /** The script and layout work of the opening alone. */
@@ -62,10 +42,7 @@ pair(
     baseline: {
       ...work(PLAIN),
       // The last pair of the file: the browser and the demo go with it.
-      teardown: async () => {
-        await browser.close()
-        await demo.close()
-      },
+      teardown: close,
     },
   },
   { iterations: 40, warmupIterations: 5 },

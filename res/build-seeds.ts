@@ -5,15 +5,14 @@
  * output exists and is newer than every source.
  */
 
-import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { encodeJsonText, escapeText } from '../src/core/text/escape'
+import { examRows, readExamFiles, type ExamFile } from './examSources'
+import { insertRows, writeDatabase, writeExamDatabase, type SourceRow } from './seedWriter'
 import {
   EVENT_DATABASE,
-  EXAMS_TABLE,
   EXAM_SEEDS_STAMP,
   INSTALLED_EXAM_SIDS,
   LIVE_DATABASE,
@@ -42,18 +41,6 @@ export const SEED_LAYOUT_LACKS: Readonly<Record<string, Readonly<Record<string, 
   kestaron_live: { lives: ['sid'] },
 }
 
-/** Columns stored in the escaped form: plain text, or JSON text then escaped. */
-const ESCAPED: Readonly<Record<string, Readonly<Record<string, 'text' | 'json'>>>> = {
-  questions: { body: 'text', user: 'json', answers: 'json', allChildrenQuestions: 'json' },
-  exams: { title: 'text', answer: 'text', intro: 'text' },
-}
-
-const OBJECTIVE_TYPES = new Set([1, 2, 3])
-const COMPOSITE_TYPES = new Set([5, 6, 7, 8, 9, 10, 11])
-
-type SourceValue = string | number | boolean | null | SourceValue[] | { [key: string]: SourceValue }
-type SourceRow = Record<string, SourceValue>
-
 interface SubjectSource {
   id: number
   title: string
@@ -63,50 +50,6 @@ interface SubjectSource {
 
 interface SubjectsFile {
   categories: Array<{ id: number; classname: string; updatetime: string; subjects: SubjectSource[] }>
-}
-
-interface QuestionSource {
-  id: number
-  type: number
-  subtype?: string
-  title: string
-  keys?: string
-  key1?: string
-  key2?: string
-  key3?: string
-  key4?: string
-  key5?: string
-  answer: string
-  intro: string
-  video?: string
-  updatetime: string
-}
-
-interface SectionSource {
-  id: number
-  pro_name: string
-  test_time: number
-  xuhao: number
-  updatetime: string
-  questions: QuestionSource[]
-}
-
-interface ChapterSource {
-  id: number
-  zhangjie: string
-  title: string
-  kslx: number
-  analog_type: number
-  analog_time: number
-  chapter_time: number
-  sort: number
-  updatetime: string
-  sections: SectionSource[]
-}
-
-interface ExamFile {
-  sid: number
-  chapters: ChapterSource[]
 }
 
 export interface BuildSummary {
@@ -138,6 +81,8 @@ function sourceFiles(): string[] {
   return [
     ...listFiles(DATA_DIR),
     fileURLToPath(import.meta.url),
+    join(RES_DIR, 'examSources.ts'),
+    join(RES_DIR, 'seedWriter.ts'),
     join(PROJECT_DIR, 'src', 'store', 'schema.ts'),
     join(PROJECT_DIR, 'src', 'core', 'text', 'escape.ts'),
   ]
@@ -179,43 +124,6 @@ function seedTable(db: DatabaseSchema, t: TableSchema): TableSchema {
   return { name: t.name, columns: finalColumns(t).filter((c) => !lacks.includes(c.name)), migrations: [] }
 }
 
-function storedValue(table: string, column: string, value: SourceValue | undefined): string | number | null {
-  const escaped = ESCAPED[table]?.[column]
-  if (escaped === 'json') return typeof value === 'string' ? escapeText(value) : encodeJsonText(value)
-  if (value === undefined || value === null) return null
-  if (escaped === 'text') {
-    if (typeof value !== 'string') fail(`${table}.${column} must be text`)
-    return escapeText(value)
-  }
-  if (typeof value === 'boolean') return value ? 1 : 0
-  // Nested objects are kept as compact JSON text.
-  if (typeof value === 'object') return JSON.stringify(value)
-  return value
-}
-
-function insertRows(conn: Database.Database, t: TableSchema, rows: readonly SourceRow[]): void {
-  const known = new Set(t.columns.map((c) => c.name))
-  for (const row of rows) {
-    for (const key of Object.keys(row)) if (!known.has(key)) fail(`${t.name} has no column ${key} (row ${JSON.stringify(row.id)})`)
-    const cols = t.columns.filter((c) => c.name in row).map((c) => c.name)
-    const sql = `INSERT INTO ${t.name} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`
-    conn.prepare(sql).run(cols.map((c) => storedValue(t.name, c, row[c])))
-  }
-}
-
-/** Writes a database next to its final name, then renames it into place. */
-function writeDatabase(path: string, fill: (conn: Database.Database) => void): void {
-  const temp = `${path}.tmp-${process.pid}`
-  rmSync(temp, { force: true })
-  const conn = new Database(temp)
-  try {
-    conn.transaction(() => fill(conn))()
-  } finally {
-    conn.close()
-  }
-  renameSync(temp, path)
-}
-
 function writeFileAtomic(path: string, bytes: Uint8Array): void {
   const temp = `${path}.tmp-${process.pid}`
   writeFileSync(temp, bytes)
@@ -231,76 +139,6 @@ function buildDatabase(path: string, schema: DatabaseSchema, rows: Readonly<Reco
       insertRows(conn, layout, rows[t.name] ?? [])
     }
   })
-}
-
-function checkQuestion(sid: number, q: QuestionSource): void {
-  const where = `exam ${sid}/${q.id}`
-  if (!OBJECTIVE_TYPES.has(q.type) && !COMPOSITE_TYPES.has(q.type)) fail(`${where}: unknown type ${q.type}`)
-  if (!q.title || !q.answer || !q.updatetime) fail(`${where}: title, answer and updatetime are required`)
-  if (OBJECTIVE_TYPES.has(q.type)) {
-    if (q.keys !== undefined || q.subtype !== undefined) fail(`${where}: an objective question has no sub-questions`)
-    if (q.type === 3 && !['0', '1'].includes(q.answer)) fail(`${where}: a true/false answer is 1 or 0`)
-    if (q.type !== 3 && !/^[A-E](,[A-E])*$/.test(q.answer)) fail(`${where}: answer must be letters joined with ","`)
-    return
-  }
-  if (!q.keys) fail(`${where}: a composite question needs keys`)
-  const parts = q.keys.split('|').length
-  const kinds = (q.subtype ?? '').split(',')
-  if (kinds.length !== 1 && kinds.length !== parts) fail(`${where}: subtype does not match the sub-questions`)
-  if (q.answer.split('|').length !== parts) fail(`${where}: answer needs one part per sub-question`)
-  if (q.intro.split('|').length !== parts) fail(`${where}: intro needs one part per sub-question`)
-  if (kinds.some((k) => k !== '0')) {
-    for (const key of ['key1', 'key2', 'key3', 'key4'] as const) {
-      if ((q[key] ?? '').split('|').length !== parts) fail(`${where}: ${key} needs one part per sub-question`)
-    }
-  }
-}
-
-function readExamFiles(): Map<number, ExamFile> {
-  const files = new Map<number, ExamFile>()
-  for (const name of readdirSync(join(DATA_DIR, 'exams')).sort()) {
-    const match = /^(\d+)\.json$/.exec(name)
-    if (!match) fail(`unexpected file exams/${name}`)
-    const sid = Number(match[1])
-    const file = readJson<ExamFile>(join(DATA_DIR, 'exams', name))
-    if (file.sid !== sid) fail(`exams/${name} holds subject ${file.sid}`)
-    if (!SHIPPED_EXAM_SIDS.includes(sid)) fail(`exams/${name} is not a shipped subject`)
-    files.set(sid, file)
-  }
-  return files
-}
-
-function examRows(file: ExamFile): SourceRow[] {
-  const rows: SourceRow[] = []
-  for (const chapter of file.chapters) {
-    for (const section of chapter.sections) {
-      section.questions.forEach((q, i) => {
-        checkQuestion(file.sid, q)
-        rows.push({
-          id: q.id,
-          sid: file.sid,
-          xiaojie_id: section.id,
-          type: q.type,
-          subtype: q.subtype ?? null,
-          title: q.title,
-          answer: q.answer,
-          intro: q.intro,
-          exam: null,
-          keys: q.keys ?? '',
-          key1: q.key1 ?? '',
-          key2: q.key2 ?? '',
-          key3: q.key3 ?? '',
-          key4: q.key4 ?? '',
-          key5: q.key5 ?? '',
-          video: q.video ?? '',
-          kslx: chapter.kslx,
-          sort: i + 1,
-          updatetime: q.updatetime,
-        })
-      })
-    }
-  }
-  return rows
 }
 
 function mainRows(exams: Map<number, ExamFile>): Record<string, SourceRow[]> {
@@ -411,10 +249,7 @@ export function buildSeeds(outDir: string = DEFAULT_OUT_DIR): BuildSummary {
   for (const sid of SHIPPED_EXAM_SIDS) {
     const file = exams.get(sid)
     const rows = file ? examRows(file) : []
-    writeDatabase(join(outDir, examDatabaseFile(sid)), (conn) => {
-      conn.exec(createTableStatement(EXAMS_TABLE))
-      insertRows(conn, EXAMS_TABLE, rows)
-    })
+    writeExamDatabase(join(outDir, examDatabaseFile(sid)), rows)
   }
 
   // The stamp changes with any installed exam seed, so a device compares its exam databases

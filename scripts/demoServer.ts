@@ -10,6 +10,7 @@ import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } f
 import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import { ensureEmoji } from '../res/build-emoji'
 import { ensureSeeds } from '../res/build-seeds'
 import { loadSettings } from '../src/config/load'
 import { moveAppServer, type Settings } from '../src/config/settings'
@@ -131,6 +132,7 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   if (!opts.prebuilt) {
     const seeds = ensureSeeds(join(PACKAGE_DIR, 'res'))
     if (!seeds.skipped) log(`已生成种子数据库（${seeds.files.length} 个文件）`)
+    if (ensureEmoji(PACKAGE_DIR).written > 0) log('已生成表情图片')
     await ensureWebBuild(log)
   }
 

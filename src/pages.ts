@@ -1,14 +1,23 @@
 /** Page name -> page: the one table the window manager opens screens from. */
 import type { AnyPage } from './core/screen/definePage'
 import { loginPage } from './core/login/login'
+import { jxjyloginPage } from './continuing/login/jxjylogin'
+import { jxjyplayerPage } from './continuing/player/jxjyplayer'
+import { jxjylistPage } from './continuing/list/jxjylist'
 import { courselistPage } from './course/centre/courselist'
 import { mediaPage } from './course/player/media'
 import { overlayPage } from './course/player/overlay'
 import { playerPage } from './course/player/player'
 import { homePage } from './home/home'
+import { livingPage } from './live/room/room'
+import { liveListPage } from './live/schedule/schedule'
 import { registerPage } from './core/register/register'
 import { showPage } from './core/webviewer/show'
 import { startPage } from './core/start/startPage'
+import { tikuExamPage } from './exam/answer/answer'
+import { jiexiPage } from './exam/jiexi/jiexi'
+import { tikuListPage } from './exam/list/list'
+import { tikuHistoryPage } from './exam/report/report'
 import { xieyi } from './core/start/xieyi'
 import { questionPage } from './usercentre/qa/question'
 import { questionDetailPage } from './usercentre/question/questionDetail'
@@ -18,10 +27,16 @@ import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
   home: homePage,
+  living: livingPage,
+  live_list: liveListPage,
   login: loginPage,
   register: registerPage,
   show: showPage,
   index: startPage,
+  tiku_exam: tikuExamPage,
+  jiexi: jiexiPage,
+  tiku_list: tikuListPage,
+  tiku_history: tikuHistoryPage,
   player: playerPage,
   courselist: courselistPage,
   media: mediaPage,
@@ -32,4 +47,7 @@ export const pages: Record<string, AnyPage> = {
   question_detail: questionDetailPage,
   usercenter: usercenterPage,
   search: searchPage,
+  jxjylogin: jxjyloginPage,
+  jxjyplayer: jxjyplayerPage,
+  jxjylist: jxjylistPage,
 }

@@ -1,6 +1,9 @@
 /** In-process handle for tests: what the stand-ins received, faults for the next request, and their data. */
 import type { Database } from 'better-sqlite3'
+import type { LiveStates } from './app/liveStates'
+import type { ChatHandle } from './aux/chat'
 import type { SmsCodes } from './app/smsCodes'
+import type { ExamFiles } from './aux/examFiles'
 import type { Sessions } from './app/sessions'
 import type { Clock } from './common/clock'
 import { hashPassword } from './common/passwords'
@@ -19,6 +22,13 @@ export interface Control {
   dropNext(path: string): void
   /** The next request to the path is answered with this HTTP status. */
   failNext(path: string, status: number): void
+  /** The next request to the path gets a 200 HTML error page, as a proxy in front of a down server gives. */
+  htmlNext(path: string): void
+  /** The next file the auxiliary server sends on the path announces its whole length and stops halfway. */
+  cutHalfNext(path: string): void
+  /** The auxiliary server's exam database of a subject: read it, or replace it (null: none). */
+  examFile(sid: number): Uint8Array | undefined
+  setExamFile(sid: number, bytes: Uint8Array | null): void
   /** The next request to the path gets no reply at all until its client gives up. */
   holdNext(path: string): void
   /** The next request to the path gets the head and part of the body of its reply, then nothing more. */
@@ -42,10 +52,14 @@ export interface Control {
   slowNext(path: string, bytesPerSecond: number): void
   /** The next transfer of a media path stops after this many bytes, its connection closed. */
   cutNext(path: string, afterBytes: number): void
-  /** Changes a lesson (of a chapter or of a practical course); its update time moves on. */
+  /** Changes a lesson (of a chapter, a practical or a continuing-education course); its update time moves on. */
   editLesson(id: number, fields: DemoRecord): void
   /** The device of the account's last sign-in. */
   setLastDevice(uid: number, device: string): void
+  /** Fixes the live state (`push_status`) the server tells for a class, any value; null goes back to its clock. */
+  setLiveState(liveId: number, state: number | null): void
+  /** The chat server: the frames it received, dropping every connection, lines posted as an account. */
+  chat: ChatHandle
 }
 
 export interface ControlParts {
@@ -55,6 +69,9 @@ export interface ControlParts {
   sms: SmsCodes
   clock: Clock
   mediaFaults: MediaFaults
+  examFiles: ExamFiles
+  liveStates: LiveStates
+  chat: ChatHandle
 }
 
 /** A time text later than both now and the old one, so a device's watermark sees the change. */
@@ -65,13 +82,17 @@ function laterTime(now: Date, old: unknown, timeZone: string): string {
   return d ? timeText(new Date(d.getTime() + 1000), timeZone) : text
 }
 
-export function createControl({ db, traffic, sessions, sms, clock, mediaFaults }: ControlParts): Control {
+export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, chat }: ControlParts): Control {
   return {
     received: (prefix) => traffic.received(prefix),
     clearReceived: () => traffic.clear(),
     delayNext: (path, ms) => traffic.addFault(path, { kind: 'delay', ms }),
     dropNext: (path) => traffic.addFault(path, { kind: 'drop' }),
     failNext: (path, status) => traffic.addFault(path, { kind: 'fail', status }),
+    htmlNext: (path) => traffic.addFault(path, { kind: 'html' }),
+    cutHalfNext: (path) => traffic.addFault(path, { kind: 'cut' }),
+    examFile: (sid) => examFiles.file(sid),
+    setExamFile: (sid, bytes) => examFiles.replace(sid, bytes),
     holdNext: (path) => traffic.addFault(path, { kind: 'hold' }),
     stallNext: (path) => traffic.addFault(path, { kind: 'stall' }),
     db,
@@ -88,7 +109,7 @@ export function createControl({ db, traffic, sessions, sms, clock, mediaFaults }
     slowNext: (path, bytesPerSecond) => mediaFaults.add(path, { kind: 'slow', bytesPerSecond }),
     cutNext: (path, after) => mediaFaults.add(path, { kind: 'cut', after }),
     editLesson: (id, fields) => {
-      for (const table of ['course_courses', 'course_sztms'] as const) {
+      for (const table of ['course_courses', 'course_sztms', 'jxjy_lessons'] as const) {
         const [rec] = selectRecords(db, table, 'id = ?', [id])
         if (!rec) continue
         seedRecords(db, table, [{ ...rec, ...fields, updated_at: laterTime(clock.now(), rec.updated_at, clock.timeZone) }])
@@ -99,5 +120,7 @@ export function createControl({ db, traffic, sessions, sms, clock, mediaFaults }
     setLastDevice: (uid, device) => {
       db.prepare('UPDATE users SET last_device = ? WHERE id = ?').run(device, uid)
     },
+    setLiveState: (liveId, state) => liveStates.fix(liveId, state),
+    chat,
   }
 }

@@ -6,7 +6,9 @@ import type { WebSocketServer } from 'ws'
 import type { Settings } from '../src/config/settings'
 import { createAppServer } from './appServer'
 import { SmsCodes, type SmsSink } from './app/smsCodes'
+import { LiveStates } from './app/liveStates'
 import { Sessions } from './app/sessions'
+import { ExamFiles } from './aux/examFiles'
 import { Throttle } from './app/throttle'
 import { createAuxServer, startChat } from './auxServer'
 import { Clock } from './common/clock'
@@ -82,6 +84,8 @@ export async function startStandins(settings: Settings, options: StandinOptions 
   const sessions = new Sessions(db, options.sessionsFile)
   const sms = new SmsCodes(options.smsSink)
   const throttle = new Throttle()
+  const examFiles = new ExamFiles(db)
+  const liveStates = new LiveStates(clock)
 
   const servers: FastifyInstance[] = []
   let chat: WebSocketServer | undefined
@@ -99,19 +103,20 @@ export async function startStandins(settings: Settings, options: StandinOptions 
     const media = await createMediaServer(db, traffic, mediaFaults)
     servers.push(media)
     const mediaUrl = await listen(media, ports.media)
-    const app = await createAppServer({ settings, db, clock, sessions, sms, throttle, mediaUrl }, traffic)
+    const app = await createAppServer({ settings, db, clock, sessions, sms, throttle, mediaUrl, liveStates }, traffic)
     servers.push(app)
     const appUrl = await listen(app, ports.app)
-    const aux = await createAuxServer(traffic)
+    const aux = await createAuxServer(traffic, examFiles)
     servers.push(aux)
     const auxUrl = await listen(aux, ports.aux)
     const continuing = await createContinuingServer(db, clock, traffic)
     servers.push(continuing)
     const continuingUrl = await listen(continuing, ports.continuing)
-    chat = await startChat({ db, clock, sessions }, LOOPBACK, ports.chat)
+    const started = await startChat({ db, clock, sessions }, LOOPBACK, ports.chat)
+    chat = started.wss
     const chatAddress = chat.address()
     const chatPort = chatAddress !== null && typeof chatAddress === 'object' ? chatAddress.port : ports.chat
-    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults })
+    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, chat: started.chat })
     return { appUrl, auxUrl, continuingUrl, mediaUrl, chatPort, control, close }
   } catch (err) {
     await close()

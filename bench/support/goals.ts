@@ -25,6 +25,11 @@ export const GOALS = {
   'offline downloads: "缓存全部" on 300 lessons': { timesAtMost: 2 },
   'course centre: opening on a cached first page of 400 courses': { timesAtMost: 2 },
   'course centre: appending page 50': { timesAtMost: 1.5 },
+  'answering page: opening a section of 200 questions of every type': { timesAtMost: 3 },
+  'continuing education: merging a 2,000-lesson reply': { timesAtMost: 2 },
+  'Chromium: a busy live chat, heap after 60 s of 50 lines a second': { timesAtMost: 1.2 },
+  'Chromium: first drawing of the live room from cached details': { none: true },
+  "Chromium: the live schedule's upcoming tab over 5,000 classes": { none: true },
 } as const satisfies Record<string, Goal>
 
 export type PairName = keyof typeof GOALS

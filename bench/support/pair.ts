@@ -31,12 +31,14 @@ export interface PairOptions {
   warmupIterations?: number
 }
 
-/** What one pair measured: medians in ms. */
+/** What one pair measured: medians in ms, or in the pair's own unit. */
 export interface PairResult {
   name: PairName
   ours: number
   baseline: number
   runs: number
+  /** When not ms: what the figures count (MB of heap, say). */
+  unit?: string
 }
 
 export const RESULTS_ENV = 'KESTARON_BENCH_RESULTS'
@@ -85,20 +87,20 @@ export async function measurePair(sides: { ours: Side; baseline: Side }, opts: P
   return { ours: median(samples.ours), baseline: median(samples.baseline) }
 }
 
+/** Prints a pair's figures against its goal and adds them to the results file. */
+export function record(result: PairResult): void {
+  const v = judge(GOALS[result.name], result.ours, result.baseline)
+  const unit = result.unit ?? 'ms'
+  console.log(`${result.name}: ours ${result.ours.toFixed(3)} ${unit}, baseline ${result.baseline.toFixed(3)} ${unit}, ratio ${v.ratio.toFixed(2)} (${v.goal}) ${v.pass ? 'ok' : 'MISSED'}`)
+  const file = process.env[RESULTS_ENV]
+  if (file) appendFileSync(file, `${JSON.stringify(result)}\n`)
+}
+
+/** One vitest bench called once: the pair runs its own rounds. */
+export const ONCE = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 }
+
 export function pair(name: PairName, sides: { ours: Side; baseline: Side }, opts: PairOptions): void {
-  bench(
-    name,
-    async () => {
-      const m = await measurePair(sides, opts)
-      const v = judge(GOALS[name], m.ours, m.baseline)
-      console.log(`${name}: ours ${m.ours.toFixed(3)} ms, baseline ${m.baseline.toFixed(3)} ms, ratio ${v.ratio.toFixed(2)} (${v.goal}) ${v.pass ? 'ok' : 'MISSED'}`)
-      const file = process.env[RESULTS_ENV]
-      const result: PairResult = { name, ...m, runs: opts.iterations }
-      if (file) appendFileSync(file, `${JSON.stringify(result)}\n`)
-    },
-    // One call: the pair runs its own rounds.
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
-  )
+  bench(name, async () => record({ name, ...(await measurePair(sides, opts)), runs: opts.iterations }), ONCE)
 }
 
 /** Items made ahead for the runs, handed out one per run. */

@@ -6,8 +6,10 @@
 import type { Database, Row } from '../shell'
 import { LIVE_DATABASE, QUESTION_DATABASE } from '../store/schema'
 import { devicePath, LIVE_DB, MAIN_DB, QUESTION_DB } from '../store/setup'
-import { toHomeLive, type HomeLive, type SignUpCount } from './liveClasses'
+import { toHomeLive, type HomeLive } from './liveClasses'
 import { decodeQuestion, type HomeQuestion } from './questions'
+
+export { readSignUps } from '../store/liveRows'
 
 export const HOME_BANNER_CLASS = 64
 /** The stored form of an empty answer list. */
@@ -41,14 +43,4 @@ export function readLives(db: Database, nowText: string): HomeLive[] {
   const started = rowsOf(db.select(LIVE_DB, 'SELECT * FROM lives WHERE start_time <= ? ORDER BY start_time DESC LIMIT 3', [nowText]))
   const upcoming = rowsOf(db.select(LIVE_DB, 'SELECT * FROM lives WHERE start_time > ? ORDER BY start_time ASC LIMIT 2', [nowText]))
   return [...upcoming, ...started].map(toHomeLive)
-}
-
-/** Sign-ups per listed class; classes without any have no entry. */
-export function readSignUps(db: Database, ids: readonly number[]): SignUpCount[] {
-  if (ids.length === 0) return []
-  const marks = ids.map(() => '?').join(', ')
-  const rows = rowsOf(
-    db.select(LIVE_DB, `SELECT zhiboke_id, COUNT(*) AS user_counts FROM user_lives WHERE zhiboke_id IN (${marks}) GROUP BY zhiboke_id`, [...ids]),
-  )
-  return rows.map((r) => ({ zhiboke_id: Number(r.zhiboke_id), user_counts: Number(r.user_counts) }))
 }

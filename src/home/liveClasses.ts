@@ -4,6 +4,7 @@
  * `toMs` (the library's getDateTimeStamp).
  */
 import { liveFigure, liveState, type LiveState, type ToMs } from '../core/lib/liveStatus'
+import { rowObject, type SignUpCount } from '../store/liveRows'
 import { cutText, serverPicture } from './text'
 
 export interface LiveTeacher {
@@ -23,10 +24,7 @@ export interface HomeLive {
   [column: string]: unknown
 }
 
-export interface SignUpCount {
-  zhiboke_id: number
-  user_counts: number
-}
+export type { SignUpCount }
 
 /** The class on air: the last listed one whose start and end enclose now. */
 export function classOnAir(list: readonly HomeLive[], nowMs: number, toMs: ToMs): HomeLive | null {
@@ -37,16 +35,10 @@ export function classOnAir(list: readonly HomeLive[], nowMs: number, toMs: ToMs)
 
 /** A teacher as stored: JSON text, possibly a marker text or broken; always an object here. */
 export function parseTeacher(stored: unknown): LiveTeacher {
-  if (typeof stored !== 'string') return {}
-  try {
-    const v = JSON.parse(stored) as unknown
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return {}
-    const t = v as Record<string, unknown>
-    const text = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : undefined)
-    return { user: text(t.user), app_thumb: text(t.app_thumb), app_thumb_bottom: text(t.app_thumb_bottom) }
-  } catch {
-    return {}
-  }
+  const t = rowObject(stored)
+  if (!t) return {}
+  const text = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : undefined)
+  return { user: text(t.user), app_thumb: text(t.app_thumb), app_thumb_bottom: text(t.app_thumb_bottom) }
 }
 
 const num = (v: unknown): number => {

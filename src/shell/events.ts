@@ -14,6 +14,11 @@ export type ShellEventName =
   /** Android: the app was launched or brought back with launch parameters; a tapped push comes as {push: {title, content, extra}}. */
   | 'appintent'
   | 'smartupdatefinish'
+  /** The window is in front again because the windows above it closed (not when it is opened or brought forward by name). */
+  | 'viewappear'
+
+/** Raised on a window that is in front again because the windows above it closed. */
+export const VIEW_APPEAR = 'viewappear'
 
 export interface EventPayload {
   value?: unknown

@@ -6,6 +6,7 @@ import type { Settings } from '../config/settings'
 import type { Album } from './album'
 import type { Apps } from './apps'
 import type { Audio } from './audio'
+import type { ChatBar } from './chatBar'
 import type { Clipboard } from './clipboard'
 import type { Clock } from './clock'
 import type { Database } from './database'
@@ -17,7 +18,9 @@ import type { FileSystem } from './files'
 import type { Http } from './http'
 import type { Log } from './log'
 import type { Permissions } from './permissions'
+import type { PhotoBrowser } from './photos'
 import type { Push } from './push'
+import type { Sockets } from './sockets'
 import type { Stats } from './stats'
 import type { Video } from './video'
 import type { KeyValueStore } from './storage'
@@ -49,8 +52,11 @@ export interface ScreenShell {
   audio: Audio
   wechat: WeChat
   webview: WebViews
+  photos: PhotoBrowser
   downloads: Downloads
   video: Video
+  sockets: Sockets
+  chatBar: ChatBar
   log: Log
 }
 
@@ -69,6 +75,7 @@ export type ScreenHost = (page: string, shell: ScreenShell) => ScreenInstance | 
 export type * from './album'
 export type * from './apps'
 export type * from './audio'
+export type * from './chatBar'
 export type * from './clipboard'
 export type * from './clock'
 export type * from './database'
@@ -80,7 +87,9 @@ export type * from './files'
 export type * from './http'
 export type * from './log'
 export type * from './permissions'
+export type * from './photos'
 export type * from './push'
+export type * from './sockets'
 export type * from './stats'
 export type * from './storage'
 export type * from './video'

@@ -72,6 +72,10 @@ export interface Windows {
   /** Sends the app to the background; the phone's home screen shows. */
   toBackground(): void
   restart(): void
+  /** Keeps the phone's screen on while the calling window is open (false stops asking); its closing releases it. */
+  keepScreenOn(on: boolean): void
+  /** Whether some open window keeps the screen on. */
+  screenKeptOn(): boolean
   /** Open windows, bottom first. */
   list(): WindowInfo[]
   front(): string | undefined

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../../src/config/settings'
 import type { Clock } from '../common/clock'
+import type { LiveStates } from './liveStates'
 import type { Sessions } from './sessions'
 import type { SmsCodes } from './smsCodes'
 import type { Throttle } from './throttle'
@@ -17,6 +18,8 @@ export interface AppContext {
   mediaUrl: string
   /** Failed password and code tries. */
   throttle: Throttle
+  /** The live state of each class. */
+  liveStates: LiveStates
 }
 
 /** One endpoint family: a function that adds its routes. */

@@ -3,9 +3,7 @@ import { requestFields } from '../common/fields'
 import { selectRecords } from '../db/records'
 import { sitePath, siteUrl } from './addresses'
 import type { AppRoutes } from './context'
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+import { escapeHtml, sitePage } from './sitePage'
 
 function newsPage(title: string, body: string, time: string): string {
   const paragraphs = body
@@ -13,13 +11,7 @@ function newsPage(title: string, body: string, time: string): string {
     .filter((p) => p.trim() !== '')
     .map((p) => `<p>${escapeHtml(p)}</p>`)
     .join('\n')
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px}.t{color:#999;font-size:13px}</style>
-</head><body><h1>${escapeHtml(title)}</h1><div class="t">${escapeHtml(time)}</div>
-${paragraphs}
-</body></html>`
+  return sitePage(title, `<h1>${escapeHtml(title)}</h1><div class="t">${escapeHtml(time)}</div>\n${paragraphs}\n`, '.t{color:#999;font-size:13px}')
 }
 
 const LIVE = "(deleted_at IS NULL OR deleted_at = '')"

@@ -2,11 +2,15 @@
 import { accountRoutes } from './account'
 import type { AppRoutes } from './context'
 import { courseIndexRoutes } from './courseIndex'
+import { examDetailRoutes } from './examDetail'
 import { videoPlayAuthRoutes } from './videoPlayAuth'
 import { examStoreRoutes } from './examStore'
+import { jxjyCourseListRoutes } from './jxjyCourseList'
+import { jxjyLoginRoutes } from './jxjyLogin'
+import { mobileSiteRoutes } from './mobileSite'
 import { newsRoutes } from './news'
 import { questionRoutes } from './questions'
 import { resetPasswordRoutes } from './resetPassword'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, videoPlayAuthRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, videoPlayAuthRoutes, jxjyLoginRoutes, jxjyCourseListRoutes]

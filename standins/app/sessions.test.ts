@@ -62,7 +62,7 @@ it('accepts a known token seeded by a test', async () => {
   const known = 'a1'.repeat(32)
   h.standins.control.issueToken(1003, known)
   const { body } = await h.get('api/velmor/get_exam_history', { uid: 1003 }, { token: known })
-  expect(body).toEqual({ exam_history: [] })
+  expect(body).toEqual({ exam_history: [], exam_history_ids: [] })
 })
 
 it('keeps tokens only as digests', () => {

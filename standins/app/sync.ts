@@ -14,16 +14,26 @@ const flag = (key: string) => (f: Record<string, string>) => f[key] === '1'
 const since = (f: Record<string, string>) => f.created_at ?? ''
 const DELETED = "(deleted_at IS NOT NULL AND deleted_at <> '')"
 
-const isDeleted = (rec: DemoRecord) => typeof rec.deleted_at === 'string' && rec.deleted_at !== ''
+/** Every question-bank category with its subjects. */
+export function tikuCategories(db: Database): { id: number; classname: string; coursecenter: { id: unknown; title: unknown }[] }[] {
+  return db
+    .prepare(`SELECT id, classname FROM tikus WHERE NOT ${DELETED} ORDER BY sort, id`)
+    .all()
+    .map((row) => {
+      const { id, classname } = row as { id: number; classname: string }
+      const subjects = selectRecords(db, 'coursecenters', `catid = ? AND NOT ${DELETED}`, [id])
+      return { id, classname, coursecenter: subjects.map((s) => ({ id: s.id, title: s.title })) }
+    })
+}
 
-/**
- * The records changed since the watermark; a deleted one travels as its id and deletion time
- * only, which is all a device needs to drop it.
- */
-function changes(db: Database, table: TableName, after: string, where?: string, params?: unknown[]): DemoRecord[] {
-  return changedSince(db, table, after, where, params).map((rec) =>
-    isDeleted(rec) ? { id: rec.id, deleted_at: rec.deleted_at } : rec,
-  )
+export const isDeleted = (rec: DemoRecord) => typeof rec.deleted_at === 'string' && rec.deleted_at !== ''
+
+/** A deleted record travels as its id and deletion time only, which is all a device needs to drop it. */
+export const asSent = (rec: DemoRecord): DemoRecord => (isDeleted(rec) ? { id: rec.id, deleted_at: rec.deleted_at } : rec)
+
+/** The records changed since the watermark, in the form they travel. */
+export function changes(db: Database, table: TableName, after: string, where?: string, params?: unknown[]): DemoRecord[] {
+  return changedSince(db, table, after, where, params).map(asSent)
 }
 
 export const syncOps: VelmorOp[] = [
@@ -68,15 +78,6 @@ export const syncOps: VelmorOp[] = [
   {
     // Question-bank categories are answered whole: the device mirrors them.
     matches: flag('tiku'),
-    answer: (_req, _f, { db }) => ({
-      tikus: db
-        .prepare(`SELECT id, classname FROM tikus WHERE NOT ${DELETED} ORDER BY sort, id`)
-        .all()
-        .map((row) => {
-          const { id, classname } = row as { id: number; classname: string }
-          const subjects = selectRecords(db, 'coursecenters', `catid = ? AND NOT ${DELETED}`, [id])
-          return { id, classname, coursecenter: subjects.map((s) => ({ id: s.id, title: s.title })) }
-        }),
-    }),
+    answer: (_req, _f, { db }) => ({ tikus: tikuCategories(db) }),
   },
 ]

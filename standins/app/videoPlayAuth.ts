@@ -1,8 +1,12 @@
 /**
  * The video authorisation `api/videoPlayAuth`, for playing (`is_player` 1) and for downloading
- * (`is_downlist` 1): a web-player vid gets its playlist and its MP4 on the media host.
+ * (`is_downlist` 1): a web-player vid gets its playlist and its MP4 on the media host. With
+ * `live_id` it is the live play authorisation of a class: its state, its title, and the
+ * account's reservation (only to that account's own session).
  */
+import type { FastifyRequest } from 'fastify'
 import { requestFields } from '../common/fields'
+import { selectRecords } from '../db/records'
 import type { AppContext, AppRoutes } from './context'
 
 /** Where the media host serves a web-player vid. */
@@ -23,6 +27,22 @@ function playAuth(ctx: AppContext, f: Record<string, string>) {
   }
 }
 
+function reservation(req: FastifyRequest, ctx: AppContext, uid: number, liveId: number) {
+  if (!(uid > 0) || !ctx.sessions.owns(req, uid)) return null
+  const [r] = selectRecords(ctx.db, 'user_lives', "user_id = ? AND zhiboke_id = ? AND (deleted_at IS NULL OR deleted_at = '')", [uid, liveId])
+  return r ? { id: r.id, user_id: uid, zhiboke_id: liveId, created_at: r.created_at } : null
+}
+
+function livePlayAuth(req: FastifyRequest, ctx: AppContext, f: Record<string, string>) {
+  const id = Number(f.live_id)
+  const [live] = Number.isInteger(id) ? selectRecords(ctx.db, 'lives', "id = ? AND (deleted_at IS NULL OR deleted_at = '')", [id]) : []
+  if (!live) return { status: 0, msg: '直播不存在' }
+  return { push_status: ctx.liveStates.of(live), title: live.title, userZhiboke: reservation(req, ctx, Number(f.uid), id) }
+}
+
 export const videoPlayAuthRoutes: AppRoutes = (app, ctx) => {
-  app.post('/api/videoPlayAuth', async (req) => playAuth(ctx, requestFields(req)))
+  app.post('/api/videoPlayAuth', async (req) => {
+    const fields = requestFields(req)
+    return fields.live_id !== undefined && fields.live_id !== '' ? livePlayAuth(req, ctx, fields) : playAuth(ctx, fields)
+  })
 }

@@ -1,5 +1,6 @@
 /** Test-only memory of received requests, and faults injected into the next request of a path. */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { IncomingMessage } from 'node:http'
 import { formFields, isUploadedFile, queryFields, requestPath } from './fields'
 
 export type ServerName = 'app' | 'aux' | 'continuing' | 'media'
@@ -22,6 +23,14 @@ type Fault =
   | { kind: 'fail'; status: number }
   | { kind: 'hold' }
   | { kind: 'stall' }
+  | { kind: 'html' }
+  | { kind: 'cut' }
+
+/** What a proxy in front of a server answers when the server is down: a 200 that is no reply of ours. */
+export const HTML_ERROR_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>'
+
+/** Requests whose body is to be cut off halfway (see `sendBytes`). */
+const cutRequests = new WeakSet<IncomingMessage>()
 
 export class Traffic {
   private log: ReceivedRequest[] = []
@@ -100,8 +109,25 @@ export function installTraffic(app: FastifyInstance, traffic: Traffic, server: S
       reply.raw.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(STALLED_LENGTH) })
       reply.raw.write(Buffer.alloc(STALLED_LENGTH / 4, 0x20))
       return reply
-    } else {
+    } else if (fault.kind === 'fail') {
       return reply.code(fault.status).send({ statusCode: fault.status, message: '服务器繁忙' })
+    } else if (fault.kind === 'html') {
+      return reply.code(200).type('text/html; charset=utf-8').send(HTML_ERROR_PAGE)
+    } else {
+      cutRequests.add(req.raw)
     }
   })
+}
+
+/**
+ * Sends a file's bytes; a request marked by a `cut` fault gets the full length announced, half
+ * of the bytes, and its connection closed.
+ */
+export function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Uint8Array, type: string): FastifyReply {
+  if (!cutRequests.has(req.raw)) return reply.type(type).send(Buffer.from(bytes))
+  cutRequests.delete(req.raw)
+  reply.hijack()
+  reply.raw.writeHead(200, { 'content-type': type, 'content-length': bytes.length })
+  reply.raw.write(Buffer.from(bytes.subarray(0, Math.floor(bytes.length / 2))), () => req.raw.socket.destroy())
+  return reply
 }

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../common/passwords'
 import { timeText } from '../common/time'
+import { packageRecords } from './questionBank'
 import { seedRecords, type DemoRecord } from './records'
 import { SESSIONS_SQL, TABLES, createTableSql, type TableName } from './schema'
 
@@ -60,7 +61,8 @@ export async function openDemoDb(options: DemoDbOptions): Promise<Database.Datab
   db.exec(SESSIONS_SQL)
   for (const table of Object.keys(TABLES) as TableName[]) {
     db.exec(createTableSql(table))
-    let records = readSource(dir, table).map((r) => withPrefix(r, options.polyvPrefix))
+    // The demo data's records come after the package's and replace those with the same id.
+    let records = [...packageRecords(table), ...readSource(dir, table).map((r) => withPrefix(r, options.polyvPrefix))]
     if (table === 'lives') records = records.map((r) => placeRelative(r, options.now, options.timeZone))
     if (table === 'users') {
       const hash = async (r: DemoRecord) =>

@@ -60,6 +60,22 @@ export const TABLES = {
     trueques: 'text', errorques: 'text', shoucangs: 'text', all_id: 'text', all_answer: 'text', yongshi: 'text',
     kslx: 'int', inputtime: 'text', status: 'int',
   },
+  // The question bank: loaded from the package's own exam sources, then the demo data's changes.
+  exam_zhangjies: {
+    coursecenter_id: 'int', zhangjie: 'text', title: 'text', chapter_time: 'int', kslx: 'int', analog_type: 'int',
+    analog_time: 'int', sort: 'int', updated_at: 'text', deleted_at: 'text', status: 'int',
+  },
+  exam_xiaojies: {
+    exam_zhangjie_id: 'int', coursecenter_id: 'int', pro_name: 'text', course: 'text', test_time: 'int', kslx: 'int',
+    analog_type: 'int', xuhao: 'int', updated_at: 'text', deleted_at: 'text', status: 'int',
+  },
+  exams: {
+    coursecenter_id: 'int', xiaojie_id: 'int', type: 'int', subtype: 'text', title: 'text', answer: 'text', intro: 'text',
+    keys: 'text', key1: 'text', key2: 'text', key3: 'text', key4: 'text', key5: 'text', video: 'text', kslx: 'int',
+    sort: 'int', updated_at: 'text', deleted_at: 'text', status: 'int',
+  },
+  // The related tables the answering page shows for some subjects, by name (`api/exam/detail`).
+  exam_tables: { coursecenter_id: 'int', name: 'text', content: 'json' },
   news: {
     title: 'text', thumb: 'text', body: 'text', newsclass_id: 'int', created_at: 'text', updated_at: 'text', deleted_at: 'text',
   },
@@ -67,6 +83,20 @@ export const TABLES = {
   newsclasses: { title: 'text', sort: 'int' },
   search_teachers: { user: 'text', sort: 'int' },
   search_history: { uid: 'int', search_word: 'text', created_at: 'text' },
+  /** Continuing-education learners: a name and an identity-card number. */
+  jxjy_users: { name: 'text', card: 'text' },
+  /** Years of continuing education; a learner's tabs are the years of the learner's courses. */
+  jxjy_years: { year: 'text', sort: 'int' },
+  jxjy_courses: { name: 'text', title: 'text', teacher: 'text', catid: 'int', year_id: 'int', intro: 'text', sort: 'int' },
+  /** Which learner has which course. */
+  jxjy_enrolments: { user_id: 'int', course_id: 'int' },
+  /** Lessons of a continuing-education course; `video` is the vid, `exams` the quiz questions. */
+  jxjy_lessons: {
+    course_id: 'int', video: 'text', title: 'text', duration: 'text', filesize: 'int', exams: 'json', evg_exam: 'int',
+    updated_at: 'text', deleted_at: 'text',
+  },
+  /** Lines of the live chat rooms; `user` is the sender as the frames carry it, `user_type` marks staff. */
+  chat_lines: { live_id: 'int', user_id: 'int', user: 'json', user_type: 'text', content: 'text', created_at: 'text' },
   play_records: {
     cid: 'text', chapter_id: 'text', user_id: 'text', duration: 'text', year_id: 'text', received_at: 'text',
   },

@@ -3,11 +3,12 @@ import type { Page } from 'playwright-core'
 import { describe, it } from 'vitest'
 import { contractCases } from '../../src/shell/contract/cases'
 import { useBrowserApp } from './support/browserApp'
+import { freePort } from '../support/freePort'
 
 const app = useBrowserApp()
 let page: Promise<Page> | undefined
 /** One contract page for the file, opened by the first test (so a start failure fails each test). */
-const contractPage = () => (page ??= app.open('contract.html'))
+const contractPage = () => (page ??= freePort().then((port) => app.open(`contract.html?silentPort=${port}`)))
 
 describe('shell contract: browser realisation', () => {
   for (const c of contractCases) {

@@ -133,8 +133,9 @@ describe('home screen', () => {
       const seen = (window as unknown as { __pullSeen: string[] }).__pullSeen
       return seen.includes('ball') && seen[seen.length - 1] === 'idle'
     }, undefined, { timeout: 5000 })
+    // Both lists are asked for together, so they may reach the server in either order.
     const sent = control().received('api/velmor/index').map((r) => Object.keys(r.query).find((k) => k.endsWith('_type')))
-    expect(sent).toEqual(['live_type', 'user_live_type'])
+    expect(sent.sort()).toEqual(['live_type', 'user_live_type'])
     expect(app.problems).toEqual([])
   })
 
@@ -156,8 +157,9 @@ describe('home screen', () => {
     // It loads (the reply comes at once), closes and is idle again.
     await expect.poll(() => home.getByTestId('pull-area').getAttribute('data-phase')).not.toBe('idle')
     await home.locator('[data-testid=pull-area][data-phase=idle]').waitFor({ state: 'attached', timeout: 5000 })
+    // Both lists are asked for together, so they may reach the server in either order.
     const sent = control().received('api/velmor/index').map((r) => Object.keys(r.query).find((k) => k.endsWith('_type')))
-    expect(sent).toEqual(['live_type', 'user_live_type'])
+    expect(sent.sort()).toEqual(['live_type', 'user_live_type'])
   })
 
   it('answers a push tap on unknown news with one alert, though the start page and home both listen', async () => {

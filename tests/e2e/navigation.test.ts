@@ -42,13 +42,14 @@ describe('navigation from home', () => {
     expect(app.problems).toEqual([])
   })
 
-  it('a visitor asking for continuing education gets its login window first, then the list', async () => {
+  it('a visitor asking for continuing education meets its login window in front of the list', async () => {
     const page = await openHome()
     await windowEl(page, 'home').getByTestId('nav-entry').filter({ hasText: '继续教育' }).click()
-    await waitForWindow(page, '继续教育')
-    expect(await windowNames(page)).toEqual(['root', 'home', '安徽省继续教育登录', '继续教育'])
-    await pressBack(page)
     await waitForWindow(page, '安徽省继续教育登录')
+    expect(await windowNames(page)).toEqual(['root', 'home', '继续教育', '安徽省继续教育登录'])
     await expect(windowEl(page, '安徽省继续教育登录').getByTestId('title').textContent()).resolves.toBe('安徽省继续教育登录')
+    await pressBack(page)
+    await waitForWindow(page, '继续教育')
+    await expect(windowEl(page, '继续教育').getByTestId('title').textContent()).resolves.toBe('课程列表')
   })
 })

@@ -152,15 +152,21 @@ export function createCache(ctx: ScreenContext) {
     }
   }
 
-  /** What a screen shows for a file of the image cache. */
-  function localSource(path: string): string | undefined {
-    const known = sources.get(path)
+  /** What a screen shows for a picture file of the image cache (or of another root). */
+  function localSource(path: string, root: 'cache' | 'package' = 'cache'): string | undefined {
+    const key = `${root}:${path}`
+    const known = sources.get(key)
     if (known) return known
-    const r = shell.fs.readBytes('cache', path)
+    const r = shell.fs.readBytes(root, path)
     if (!r.ok || r.value.length === 0) return undefined
     const src = `data:${pictureType(r.value, path)};base64,${base64(r.value)}`
-    sources.set(path, src)
+    sources.set(key, src)
     return src
+  }
+
+  /** What a screen shows for a picture of the package ("images/app27.png"); empty when there is none. */
+  function packagePicture(path: string): string {
+    return typeof path === 'string' && path !== '' ? (localSource(path, 'package') ?? '') : ''
   }
 
   /** The address to fetch, or nothing for sources that are not on a server (data:, blob:). */
@@ -210,5 +216,5 @@ export function createCache(ctx: ScreenContext) {
     return []
   }
 
-  return { doCache, getCache, readFile, writeFile, iCache, cachePictures }
+  return { doCache, getCache, readFile, writeFile, iCache, cachePictures, packagePicture }
 }

@@ -89,7 +89,9 @@ describe('openNewWindow', () => {
       { name: '安徽省继续教育登录', page: 'jxjylogin', pageParam: { title: '安徽省继续教育登录', catid: '', kcid: '' }, height: FRAME, animation: RIPPLE, reload: false },
       { name: '继续教育', page: 'jxjylist', pageParam: { title: '继续教育', catid: 0, kcid: '' }, height: FRAME, animation: RIPPLE, reload: false },
     ])
-    expect(app.ofKind('event').map((e) => e.name)).toEqual(['pause_bf', 'pause_bf'])
+    // The third: the list, opened without a sign-in, brings the login to the front once.
+    expect(app.ofKind('event').map((e) => e.name)).toEqual(['pause_bf', 'pause_bf', 'pause_bf'])
+    expect(app.windowNames()).toEqual(['probe', '继续教育', '安徽省继续教育登录'])
   })
 
   it.each([['7', ['继续教育']], ['0', ['安徽省继续教育登录', '继续教育']], ['abc', ['安徽省继续教育登录', '继续教育']]])(

@@ -33,6 +33,10 @@ export type RequestCallback = (reply?: Reply, error?: HttpError) => void
 export interface PostData {
   values: Record<string, FormValue>
 }
+export interface GetOptions {
+  /** Whether the client's response cache may answer; true by default. */
+  cache?: boolean
+}
 /** A tail made by `queryTail` (empty or starting with "&"), or the pairs to make it from. */
 export type Tail = string | QueryPairs
 
@@ -121,7 +125,7 @@ export function createRequests(ctx: ScreenContext) {
   }
 
   /** `options.cache` false keeps the reply out of the client's response cache (one-time codes). */
-  function fnGet(path: string, tail: Tail, page: number, _limit: number | undefined, callback: RequestCallback, options?: { cache?: boolean }): void {
+  function fnGet(path: string, tail: Tail, page: number, _limit: number | undefined, callback: RequestCallback, options?: GetOptions): void {
     const url = shell.settings.serverUrl + path + '?' + queryTail([['page', page], ['limit', LIMIT]]).slice(1) + tailText(tail)
     send({ method: 'GET', url, headers: headers(), cache: options?.cache ?? true, responseType: 'json' }, path, (reply, error) => {
       shell.dialogs.refreshHeaderLoadDone()
@@ -129,17 +133,25 @@ export function createRequests(ctx: ScreenContext) {
     })
   }
 
-  function fnGetList(isPull: boolean, path: string, tail: Tail, page: number): void {
-    ctx.fns.fnGet(path, tail, page, LIMIT, (reply?: Reply) => {
-      const show = ctx.fns.fnShowList
-      if (typeof show === 'function') show(reply, isPull)
-      else shell.log.warn(`GET ${path}: no fnShowList in ${shell.self.window}`)
-    })
+  function fnGetList(isPull: boolean, path: string, tail: Tail, page: number, options?: GetOptions): void {
+    ctx.fns.fnGet(
+      path,
+      tail,
+      page,
+      LIMIT,
+      (reply?: Reply) => {
+        const show = ctx.fns.fnShowList
+        if (typeof show === 'function') show(reply, isPull)
+        else shell.log.warn(`GET ${path}: no fnShowList in ${shell.self.window}`)
+      },
+      options,
+    )
   }
 
-  function init(path: string, tail: Tail): void {
+  /** `options.cache` false keeps the reply out of the client's response cache, as for `fnGet`. */
+  function init(path: string, tail: Tail, options?: GetOptions): void {
     ctx.paging.page = 1
-    ctx.fns.fnGetList(false, path, tail, 1)
+    ctx.fns.fnGetList(false, path, tail, 1, options)
   }
 
   function PushRefresh(path: string, tail: Tail): void {

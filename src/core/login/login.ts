@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../screen/definePage'
 import { LIMIT, type Reply } from '../lib/requests'
+import { SINGLE_DEVICE } from '../lib/singleDeviceSignOut'
 import { queryTail } from '../net/query'
 import { SMS_LINK_TEXT, type SmsLinkState, createSmsCountdown } from './smsCountdown'
 import { keepSessionToken, showNetworkError, textOf, userId } from './signIn'
@@ -15,10 +16,10 @@ import LoginView from './LoginView.vue'
 export const PASSWD_KEY = 'passwd'
 /** Secure entry: whose password `passwd` is, so it is offered only for that account. */
 export const PASSWD_ACCOUNT_KEY = 'passwd_account'
-export const SINGLE_DEVICE = '单点'
 export const TO_SMS_MODE = '手机号验证码登录'
 export const TO_PASSWORD_MODE = '密码登录'
 export const SWITCHED_TO_PASSWORD = '验证码登录'
+export { SINGLE_DEVICE }
 
 export interface LoginData extends SmsLinkState {
   account: string

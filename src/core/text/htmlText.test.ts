@@ -14,7 +14,7 @@ describe('htmlText', () => {
   it('keeps picture elements with their attributes, in place', () => {
     expect(htmlParts('前<img src="a.png" alt="图" onerror="x()">后')).toEqual([
       { kind: 'text', text: '前' },
-      { kind: 'picture', attrs: { src: 'a.png', alt: '图', onerror: 'x()' } },
+      { kind: 'picture', attrs: { src: 'a.png', alt: '图', onerror: 'x()' }, source: '<img src="a.png" alt="图" onerror="x()">' },
       { kind: 'text', text: '后' },
     ])
   })

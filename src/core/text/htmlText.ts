@@ -6,7 +6,8 @@
  * ever handed on as markup.
  */
 
-export type HtmlPart = { kind: 'text'; text: string } | { kind: 'picture'; attrs: Record<string, string> }
+/** A picture part carries its attributes and the markup of its tag as written (`source`). */
+export type HtmlPart = { kind: 'text'; text: string } | { kind: 'picture'; attrs: Record<string, string>; source: string }
 
 export interface HtmlTextOptions {
   /** Paragraph ends and line breaks count as a blank (texts that run their paragraphs together). */
@@ -121,11 +122,12 @@ export function htmlParts(html: unknown, opts: HtmlTextOptions = {}): HtmlPart[]
     const c = s[i + 1]
     if (isLetter(c) || (c === '/' && isLetter(s[i + 2]))) {
       pushText(decodeEntities(s.slice(textStart, i)))
+      const at = i
       const tag = readTag(s, i)
       i = tag.next
       if (!tag.end && SKIPPED_CONTENT.has(tag.name)) i = skipContent(s, i, tag.name)
       else if (!tag.end && tag.name === 'plaintext') i = s.length
-      else if (!tag.end && PICTURE_TAGS.has(tag.name)) parts.push({ kind: 'picture', attrs: tag.attrs })
+      else if (!tag.end && PICTURE_TAGS.has(tag.name)) parts.push({ kind: 'picture', attrs: tag.attrs, source: s.slice(at, tag.next) })
       else if (opts.breaks && ((tag.end && tag.name === 'p') || tag.name === 'br')) pushText(' ')
       textStart = i
     } else if (c === '!' || c === '?' || c === '/') {

@@ -8,8 +8,7 @@ import type { Rect } from '../../shell'
 import { definePage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
 import type { Reply } from '../../core/lib/requests'
-import { LOGIN_TITLE } from '../../core/lib/openers'
-import { SINGLE_DEVICE } from '../../core/login/login'
+import { createSingleDeviceSignOut } from '../../core/lib/singleDeviceSignOut'
 import { MAIN_DB } from '../../store/setup'
 import { toUid } from '../../store/sync'
 import { isRecord } from '../../store/merge/values'
@@ -24,8 +23,7 @@ import PlayerView from './PlayerView.vue'
 export const NO_NETWORK_TOAST = '世界上最遥远的距离是断网了'
 export const MOBILE_DATA_CONFIRM = '当前不在wifi状态下，是否确认播放或者下载？'
 export const DETAILS_ERROR_TOAST = '数据加载错误，请后退重新进入'
-export const SIGNED_OUT_TOAST = '登陆过期，请重新登陆'
-export const SIGN_OUT_DELAY_MS = 5000
+export { SIGNED_OUT_TOAST, SIGN_OUT_DELAY_MS } from '../../core/lib/singleDeviceSignOut'
 export const LESSON_START_DELAY_MS = 500
 export const DETAILS_FOLDER = 'index'
 export const detailsEntry = (sid: number) => `coursecenter/${sid}`
@@ -119,8 +117,6 @@ export function createPlayer(ctx: ScreenContext) {
   let disposed = false
   /** The first lesson list has been drawn. */
   let drawn = false
-  /** A single-device sign-out is under way: one login window for it. */
-  let signingOut = false
 
   /** Runs one part of the work; bad stored or server data in one part must not stop the others. */
   const part = (what: string, fn: () => void) => {
@@ -181,17 +177,9 @@ export function createPlayer(ctx: ScreenContext) {
     if (fresh && data.user_grade < 0) signOut()
   }
 
-  function signOut(): void {
-    if (signingOut) return
-    signingOut = true
-    shell.prefs.set('uid', 0)
-    shell.dialogs.toast({ msg: SIGNED_OUT_TOAST, duration: SIGN_OUT_DELAY_MS, location: 'middle' })
-    shell.clock.setTimeout(() => {
-      data.user_grades = []
-      signingOut = false
-      ctx.fns.openNewWindow('login', SINGLE_DEVICE, LOGIN_TITLE)
-    }, SIGN_OUT_DELAY_MS)
-  }
+  const signOut = createSingleDeviceSignOut(ctx, () => {
+    data.user_grades = []
+  })
 
   function do_courses(): void {
     const tails = syncTails(shell.db, data.sid)

@@ -104,12 +104,14 @@ describe('sync watermarks', () => {
     expect(syncTails(app.db, 2001)).toEqual({
       chapters: '&course_zhangjie=1&sid=2001&created_at=2017-01-01',
       lessons: '&courses=1&sid=2001&created_at=2019-01-01',
+      lessonMark: '2019-01-01',
     })
     mergeChapters(app.db, [chapter(51, 1), chapter(52, 3), { ...chapter(53, 2), coursecenter_id: 2002, updated_at: '2026-12-30 00:00:00' }, { ...chapter(54, 4), updated_at: null }])
     mergeLessons(app.db, recorded([lesson(301, 'a', { updated_at: '2026-11-25 08:00:00' }), lesson(302, 'b'), lesson(303, 'c', { updated_at: undefined })]))
     expect(syncTails(app.db, 2001)).toEqual({
       chapters: '&course_zhangjie=1&sid=2001&created_at=2026-11-03%2010%3A00%3A00',
       lessons: '&courses=1&sid=2001&created_at=2026-11-25%2008%3A00%3A00',
+      lessonMark: '2026-11-25 08:00:00',
     })
   })
 })

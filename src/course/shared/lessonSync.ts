@@ -3,11 +3,13 @@
  * the merge of the reply sections into the main database, each as delete-then-reinsert in one
  * section (all or nothing: a failure leaves the stored rows as they were, and is logged). A
  * lesson that is re-inserted keeps the learner's position and download record (same vid).
+ * The continuing-education player merges its practical lessons with the same rules into its
+ * own database (`LessonStore`).
  */
 import type { Database, SqlValue } from '../../shell'
 import { time_to_sec } from '../../core/lib/helpers/dates'
 import { queryTail } from '../../core/net/query'
-import { MAIN_DATABASE, tableSchema } from '../../store/schema'
+import { MAIN_DATABASE, type TableSchema, tableSchema } from '../../store/schema'
 import { MAIN_DB } from '../../store/setup'
 import { INDEX_PATH, readWatermark, type WatermarkRule } from '../../store/sync'
 import { notDeleted } from '../../store/merge/env'
@@ -23,19 +25,22 @@ export const PRACTICAL = 123
 
 const MARKERS = ['null', 'undefined']
 
-export function chapterWatermark(sid: number): WatermarkRule {
-  return { db: MAIN_DB, table: 'course_zhangjies', excluded: MARKERS, fallback: '2017-01-01', scope: { where: 'coursecenter_id = ?', params: [sid] } }
+/** `conn`: the connection of the window's lesson tables. */
+export function chapterWatermark(sid: number, conn: string = MAIN_DB): WatermarkRule {
+  return { db: conn, table: 'course_zhangjies', excluded: MARKERS, fallback: '2017-01-01', scope: { where: 'coursecenter_id = ?', params: [sid] } }
 }
 
-export function lessonWatermark(sid: number): WatermarkRule {
-  return { db: MAIN_DB, table: 'courses', excluded: MARKERS, fallback: '2019-01-01', scope: { where: 'sid = ?', params: [sid] } }
+export function lessonWatermark(sid: number, conn: string = MAIN_DB): WatermarkRule {
+  return { db: conn, table: 'courses', excluded: MARKERS, fallback: '2019-01-01', scope: { where: 'sid = ?', params: [sid] } }
 }
 
-/** The tails of the chapter and lesson requests. */
-export function syncTails(db: Database, sid: number): { chapters: string; lessons: string } {
+/** The tails of the chapter and lesson requests, with the lesson watermark they carry. */
+export function syncTails(db: Database, sid: number, conn: string = MAIN_DB): { chapters: string; lessons: string; lessonMark: string } {
+  const lessonMark = readWatermark(db, lessonWatermark(sid, conn))
   return {
-    chapters: queryTail([['course_zhangjie', 1], ['sid', sid], ['created_at', readWatermark(db, chapterWatermark(sid))]]),
-    lessons: queryTail([['courses', 1], ['sid', sid], ['created_at', readWatermark(db, lessonWatermark(sid))]]),
+    chapters: queryTail([['course_zhangjie', 1], ['sid', sid], ['created_at', readWatermark(db, chapterWatermark(sid, conn))]]),
+    lessons: queryTail([['courses', 1], ['sid', sid], ['created_at', lessonMark]]),
+    lessonMark,
   }
 }
 
@@ -60,11 +65,11 @@ interface Kept {
 }
 
 /** The positions and download records of the rows about to be deleted, by vid. */
-function keptOf(s: Section, catid: number, ids: readonly number[]): Map<string, Kept> {
+function keptOf(s: Section, conn: string, catid: number, ids: readonly number[]): Map<string, Kept> {
   const kept = new Map<string, Kept>()
   for (let i = 0; i < ids.length; i += 500) {
     const chunk = ids.slice(i, i + 500)
-    const res = s.select(MAIN_DB, `SELECT vid, currentPosition, currentsize FROM courses WHERE catid = ? AND course_id IN (${chunk.map(() => '?').join(', ')})`, [catid, ...chunk])
+    const res = s.select(conn, `SELECT vid, currentPosition, currentsize FROM courses WHERE catid = ? AND course_id IN (${chunk.map(() => '?').join(', ')})`, [catid, ...chunk])
     for (const r of res.rows) kept.set(String(r.vid), { currentPosition: r.currentPosition as SqlValue, currentsize: r.currentsize as SqlValue })
   }
   return kept
@@ -74,7 +79,18 @@ function keptOf(s: Section, catid: number, ids: readonly number[]): Map<string, 
 const PARENT = '$parent'
 const parentOf = (rec: Rec) => rec[PARENT] as Rec
 
-function lessonMapping(kept: Map<string, Kept>, fields: { vid: string; title: string }, kind: 'recorded' | 'practical'): TableMapping {
+/** Where a window keeps lessons: its connection, its lesson table and the columns it has beyond the shared ones. */
+export interface LessonStore {
+  db: string
+  table: TableSchema
+  extra: readonly ColumnSource[]
+}
+
+const MAIN_COURSES = tableSchema(MAIN_DATABASE, 'courses')
+const MAIN_PRACTICAL: LessonStore = { db: MAIN_DB, table: MAIN_COURSES, extra: [{ column: 'is_new', form: 'number' }] }
+const MAIN_RECORDED: LessonStore = { db: MAIN_DB, table: MAIN_COURSES, extra: [] }
+
+function lessonMapping(kept: Map<string, Kept>, fields: { vid: string; title: string }, kind: 'recorded' | 'practical', store: LessonStore): TableMapping {
   const keptOfRec = (rec: Rec) => kept.get(textOf(rec[fields.vid]))
   const practical = kind === 'practical'
   const columns: ColumnSource[] = [
@@ -92,9 +108,9 @@ function lessonMapping(kept: Map<string, Kept>, fields: { vid: string; title: st
     { column: 'filesize', form: 'number' },
     { column: 'sort', form: 'number', from: practical ? () => 0 : 'xuhao' },
   ]
-  if (practical) columns.push({ column: 'is_new', form: 'number' })
+  columns.push(...store.extra)
   columns.push({ column: 'updatetime', form: 'text', from: 'updated_at' })
-  return { db: MAIN_DB, table: tableSchema(MAIN_DATABASE, 'courses'), columns }
+  return { db: store.db, table: store.table, columns }
 }
 
 /** The lessons of a section's parents, each once, with the parent it came under. */
@@ -122,21 +138,35 @@ export function mergeChapters(db: Database, section: unknown, log: MergeLog = ()
   })
 }
 
-function mergeLessonKind(db: Database, name: string, log: MergeLog, records: Rec[], catid: number, mapping: (kept: Map<string, Kept>) => TableMapping): boolean {
-  if (records.length === 0) return false
+/** What a lesson merge did: the lessons its section held (deleted ones too), the rows it inserted, and whether it was stored. */
+export interface LessonMerge {
+  lessons: number
+  inserted: number
+  stored: boolean
+}
+
+function mergeLessonKind(db: Database, name: string, log: MergeLog, conn: string, records: Rec[], catid: number, mapping: (kept: Map<string, Kept>) => TableMapping): LessonMerge {
+  if (records.length === 0) return { lessons: 0, inserted: 0, stored: false }
   const ids = idsOf(records)
-  return runSection(db, name, log, (s) => {
-    const kept = keptOf(s, catid, ids)
-    replaceByKey(s, mapping(kept), records, ids, { key: 'course_id', scope: { where: 'catid = ?', params: [catid] } }, notDeleted)
+  let inserted = 0
+  const stored = runSection(db, name, log, (s) => {
+    const kept = keptOf(s, conn, catid, ids)
+    inserted = replaceByKey(s, mapping(kept), records, ids, { key: 'course_id', scope: { where: 'catid = ?', params: [catid] } }, notDeleted)
   })
+  return { lessons: records.length, inserted: stored ? inserted : 0, stored }
 }
 
-/** `course_course`: chapters with their lessons. */
+/** `course_course`: chapters with their lessons. Gives whether the section held any lesson and was stored. */
 export function mergeLessons(db: Database, section: unknown, log: MergeLog = () => {}): boolean {
-  return mergeLessonKind(db, 'course_course', log, lessonRecords(section, 'course_course'), RECORDED, (kept) => lessonMapping(kept, { vid: 'pro_sp', title: 'pro_name' }, 'recorded'))
+  return mergeLessonKind(db, 'course_course', log, MAIN_DB, lessonRecords(section, 'course_course'), RECORDED, (kept) => lessonMapping(kept, { vid: 'pro_sp', title: 'pro_name' }, 'recorded', MAIN_RECORDED)).stored
 }
 
-/** `course_sztms`: a practical course with its own lessons. */
+/** `course_sztms` into a window's own store: practical courses with their own lessons. */
+export function mergePracticalInto(db: Database, section: unknown, store: LessonStore, log: MergeLog = () => {}): LessonMerge {
+  return mergeLessonKind(db, 'course_sztms', log, store.db, lessonRecords(section, 'course_sztms'), PRACTICAL, (kept) => lessonMapping(kept, { vid: 'video', title: 'title' }, 'practical', store))
+}
+
+/** `course_sztms`: a practical course with its own lessons. Gives whether the section held any lesson and was stored. */
 export function mergePractical(db: Database, section: unknown, log: MergeLog = () => {}): boolean {
-  return mergeLessonKind(db, 'course_sztms', log, lessonRecords(section, 'course_sztms'), PRACTICAL, (kept) => lessonMapping(kept, { vid: 'video', title: 'title' }, 'practical'))
+  return mergePracticalInto(db, section, MAIN_PRACTICAL, log).stored
 }

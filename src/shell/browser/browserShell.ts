@@ -21,6 +21,8 @@ import { BrowserFiles } from './browserFiles'
 import { BrowserPermissions } from './browserPermissions'
 import { BrowserPolyvDownloads } from './browserPolyv'
 import { BrowserPush } from './browserPush'
+import { browserSockets } from './browserSockets'
+import { ChatBarLayer } from './chatBarLayer'
 import { DevPanel } from './devPanel'
 import { DevSettings } from './devSettings'
 import { DomSurface } from './domSurface'
@@ -30,10 +32,12 @@ import { LocalStore } from './localStore'
 import { moveFromLocalStorage } from './localStorageMigration'
 import { DialogLayer } from './overlays'
 import { PhoneFrame } from './phoneFrame'
+import { PhotoLayer } from './photoBrowser'
 import { SecureStore } from './secureStore'
 import { ShareSheet } from './shareSheet'
 import { SqlJsDatabase } from './sqlJsDatabase'
 import { WebViewLayer } from './webviews'
+import { ScreenWakeLock } from './wakeLock'
 import { DEFAULT_NAMESPACE, idbCommit, openStorage, type OpenedStorage, storageName, WriteBack } from './writeBack'
 
 export interface BrowserShellOptions {
@@ -71,6 +75,7 @@ export class BrowserShell {
   readonly dialogs: DialogLayer
   readonly push: BrowserPush
   readonly wechat: ShareSheet
+  readonly photos: PhotoLayer
   readonly apps: BrowserApps
   readonly album: BrowserAlbum
   readonly permissions: BrowserPermissions
@@ -118,10 +123,12 @@ export class BrowserShell {
     const overlayHost = { layer: this.phone.overlays, elementOf: (t: ScriptTarget) => surface.elementOf(t), pageOf: (t: ScriptTarget) => surface.pageOf(t) }
     this.dialogs = new DialogLayer(overlayHost, log.warn)
     const webviews = new WebViewLayer((t) => surface.elementOf(t))
+    const chatBars = new ChatBarLayer((window) => surface.elementOf({ window }), files, log.warn)
     this.push = new BrowserPush(this.phone.overlays, appName, (p) => this.tapPush(p))
     this.wechat = new ShareSheet(this.phone.overlays, () => this.dev.data.wechatInstalled)
     this.apps = new BrowserApps(this.phone.overlays, () => this.dev.data.qqInstalled)
     this.album = new BrowserAlbum(files)
+    this.photos = new PhotoLayer(this.phone.overlays)
     this.permissions = new BrowserPermissions(phoneStore, this.dev, () => this.panel?.refreshPermissions())
     const http = { request: (req: HttpRequest) => this.request(req) }
     const clock = {
@@ -149,17 +156,24 @@ export class BrowserShell {
       stats: { start: (o) => log.info(`statistics started: version ${o.version}, channel ${o.channel}`) },
       audio: new BrowserAudio(files),
       wechat: this.wechat,
+      photos: this.photos,
       downloads,
       polyvDownloads: new BrowserPolyvDownloads(downloads, files, () => opts.settings.polyvServiceUrl, log.warn),
+      sockets: browserSockets,
       log,
       clock,
       dialogsFor: (t) => this.dialogs.for(t),
       dropDialogs: (t) => this.dialogs.drop(t),
+      chatBarFor: (w) => chatBars.for(w),
+      dropChatBar: (w) => chatBars.drop(w),
       webviewFor: (t) => webviews.for(t),
     }
     const forget = (name: string) => this.dialogs.forget(name)
+    const wakeLock = new ScreenWakeLock((on) => this.panel?.setScreenOn(on), log.warn)
+    this.cleanups.push(() => wakeLock.dispose())
     this.core = new ShellCore(services, opts.host, {
       ...bindAll(surface),
+      screenOnChanged: (on) => wakeLock.set(on),
       // Before the new screen starts, so what it shows while starting stays.
       windowReloading: (w) => forget(w.name),
       windowClosed: (w) => {

@@ -46,6 +46,12 @@ async function answerDialog(layer: HTMLElement, kind: DialogKind, choice: number
   await sleep(0)
 }
 
+/** The window's chat input bar while it shows. */
+function chatBarOf(shell: BrowserShell, window: string): HTMLElement | undefined {
+  const bar = shell.phone.screen.querySelector<HTMLElement>(`.shell-window[data-window="${CSS.escape(window)}"] > [data-testid=chat-bar]`)
+  return bar && !bar.hidden ? bar : undefined
+}
+
 async function start(): Promise<void> {
   const [settings, SQL, packageFiles] = await Promise.all([fetchSettings(), loadSqlJs(), loadPackage()])
   const smallest = [...packageFiles].sort((a, b) => a[1].length - b[1].length)[0]
@@ -53,6 +59,7 @@ async function start(): Promise<void> {
   const packageFile = { path: smallest[0], size: smallest[1].length }
   const mountPoint = document.getElementById('app') ?? document.body
   let runs = 0
+  const silentPort = new URLSearchParams(location.search).get('silentPort')
 
   const run = async (name: string): Promise<CaseOutcome> => {
     const c = contractCases.find((x) => x.name === name)
@@ -74,9 +81,41 @@ async function start(): Promise<void> {
       const env: ContractEnv = {
         ...first.env,
         wait: sleep,
+        until: async (cond, what) => {
+          const deadline = Date.now() + 3000
+          while (!cond()) {
+            if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`)
+            await sleep(5)
+          }
+        },
+        silentSocketUrl: `ws://127.0.0.1:${silentPort ?? '0'}/`,
+        chatBarSend: async (window, text) => {
+          const bar = chatBarOf(current!, window)
+          if (!bar) return false
+          const field = bar.querySelector<HTMLTextAreaElement>('[data-testid=chat-bar-field]')!
+          field.value += text
+          field.dispatchEvent(new Event('input'))
+          bar.querySelector<HTMLElement>('[data-testid=chat-bar-send]')!.click()
+          await sleep(0)
+          return true
+        },
+        chatBarShown: (window) => chatBarOf(current!, window) !== undefined,
         answer: (kind, choice, text) => answerDialog(current!.phone.overlays, kind, choice, text),
         visibleToasts: () => current!.toasts(),
         openDialogs: () => [...current!.phone.overlays.querySelectorAll<HTMLElement>('.shell-backdrop')].map((b) => `${b.dataset.owner}:${b.dataset.kind}`),
+        photo: () => {
+          const el = current!.phone.overlays.querySelector<HTMLElement>('.shell-photos')
+          const img = el?.querySelector<HTMLImageElement>('img')
+          return el && img ? { src: img.getAttribute('src') ?? '', index: Number(img.dataset.index), bgColor: el.style.background } : undefined
+        },
+        tapPhoto: async () => {
+          const el = current!.phone.overlays.querySelector<HTMLElement>('.shell-photos')
+          if (!el) throw new Error('no photo browser shows')
+          const at = { bubbles: true, clientX: 100, clientY: 100 }
+          el.dispatchEvent(new PointerEvent('pointerdown', at))
+          el.dispatchEvent(new PointerEvent('pointerup', at))
+          await sleep(0)
+        },
         appUrl: settings.serverUrl,
         // The Polyv stand-in lies under the media host's polyv/.
         mediaUrl: new URL('../', settings.polyvServiceUrl).href,

@@ -37,6 +37,7 @@ const PERMISSION_LABELS: Record<PermissionName, string> = { storage: '存储', n
 export class DevPanel {
   readonly el: HTMLElement
   private readonly permissionRows = new Map<PermissionName, HTMLElement>()
+  private readonly screenOn = h('span', { class: 'dev-note', 'data-testid': 'dev-screen-on', text: '屏幕可自动熄灭' })
 
   constructor(
     parent: HTMLElement,
@@ -104,7 +105,7 @@ export class DevPanel {
     this.el = h('div', { class: 'dev-panel', 'data-testid': 'dev-panel' }, [
       h('h2', { text: '开发者面板' }),
       h('button', { type: 'button', class: 'dev-back', 'data-testid': 'dev-back', title: '返回键（Esc）', text: '◁ 返回键', onclick: () => a.back() }),
-      section('应用状态', button('切到后台', 'dev-pause', () => a.pause()), button('回到前台', 'dev-resume', () => a.resume()), button('静默更新完成', 'dev-silent-update', () => a.silentUpdate())),
+      section('应用状态', button('切到后台', 'dev-pause', () => a.pause()), button('回到前台', 'dev-resume', () => a.resume()), button('静默更新完成', 'dev-silent-update', () => a.silentUpdate()), this.screenOn),
       section(
         '推送',
         field('标题', title),
@@ -121,6 +122,12 @@ export class DevPanel {
     ])
     parent.append(this.el)
     this.refreshPermissions()
+  }
+
+  /** Whether some window keeps the screen on. */
+  setScreenOn(on: boolean): void {
+    this.screenOn.textContent = on ? '屏幕常亮中' : '屏幕可自动熄灭'
+    this.screenOn.dataset.on = String(on)
   }
 
   refreshPermissions(): void {

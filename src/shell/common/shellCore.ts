@@ -8,6 +8,7 @@ import type { Settings } from '../../config/settings'
 import type { Album } from '../album'
 import type { Apps } from '../apps'
 import type { Audio } from '../audio'
+import type { ChatBar } from '../chatBar'
 import type { Clipboard } from '../clipboard'
 import type { Clock } from '../clock'
 import type { Database } from '../database'
@@ -20,14 +21,18 @@ import type { FileSystem } from '../files'
 import type { Http } from '../http'
 import type { Log } from '../log'
 import type { Permissions } from '../permissions'
+import type { PhotoBrowser } from '../photos'
 import type { Push } from '../push'
+import type { SocketConnector } from '../sockets'
 import type { Stats } from '../stats'
 import type { KeyValueStore } from '../storage'
 import type { WebViews } from '../webview'
 import type { WeChat } from '../wechat'
 import type { OpenFrameOptions, OpenWindowOptions, Orientation, Rect, ScriptTarget, StatusBarStyle, WindowInfo, Windows } from '../windows'
 import { copyData, EventBus } from './eventBus'
+import { VIEW_APPEAR } from '../events'
 import { scopeClock, type ScopedClock } from './scopedClock'
+import { scopedSockets } from './sockets'
 
 export interface ShellServices {
   settings: Settings
@@ -45,14 +50,21 @@ export interface ShellServices {
   stats: Stats
   audio: Audio
   wechat: WeChat
+  photos: PhotoBrowser
   downloads: Downloads
   polyvDownloads: PolyvDownloadService
+  /** Makes the realisation's WebSocket connections. */
+  sockets: SocketConnector
   log: Log
   clock: Clock
   dialogsFor(owner: ScriptTarget): Dialogs
   /** The screen of a window or frame is gone: its open alert, confirm, prompt and action sheet go, answered as cancelled. */
   dropDialogs(owner: ScriptTarget): void
   webviewFor(owner: ScriptTarget): WebViews
+  /** The chat input bar of a window (its frames share it). */
+  chatBarFor(window: string): ChatBar
+  /** A window's screen is gone: its chat input bar goes. */
+  dropChatBar(window: string): void
 }
 
 export interface FrameRecord {
@@ -96,6 +108,8 @@ export interface WindowSurface {
   frameClosed?(w: WindowRecord, f: FrameRecord): void
   orientationChanged?(o: Orientation): void
   statusBarChanged?(s: StatusBarStyle): void
+  /** The screen stays on from now (some window asks it), or may turn off again (none does). */
+  screenOnChanged?(on: boolean): void
   toBackground?(): void
   restart?(): void
   eventSent?(name: string, value: unknown): void
@@ -118,6 +132,8 @@ export class ShellCore {
   private deferred: (() => void)[] = []
   /** What goes with a window or frame besides its listeners: report callbacks of its transfers. */
   private goneHooks = new Map<string, (() => void)[]>()
+  /** Windows that keep the screen on. */
+  private screenHolders = new Set<string>()
 
   constructor(
     readonly services: ShellServices,
@@ -216,11 +232,15 @@ export class ShellCore {
   closeWindow(name: string): void {
     const w = this.findWindow(name)
     if (!w) return
+    const wasFront = this.frontWindow() === w
     this.disposeScreens(w)
     this.stack = this.stack.filter((x) => x !== w)
     this.surface.windowClosed?.(w)
     const front = this.frontWindow()
-    if (front) this.surface.windowFront?.(front)
+    if (!front) return
+    this.surface.windowFront?.(front)
+    // The window under the one that closed shows again: its screen may have to catch up.
+    if (wasFront) this.bus.send(VIEW_APPEAR, undefined, (o) => o === front.name)
   }
 
   private disposeScreens(w: WindowRecord): void {
@@ -231,6 +251,19 @@ export class ShellCore {
     w.clock.clearAll()
     this.ownerGone(w.name)
     this.services.dropDialogs({ window: w.name })
+    this.services.dropChatBar(w.name)
+    this.keepScreenOn(w.name, false)
+  }
+
+  get screenKeptOn(): boolean {
+    return this.screenHolders.size > 0
+  }
+
+  private keepScreenOn(window: string, on: boolean): void {
+    const before = this.screenKeptOn
+    if (on && this.findWindow(window)) this.screenHolders.add(window)
+    else this.screenHolders.delete(window)
+    if (this.screenKeptOn !== before) this.surface.screenOnChanged?.(this.screenKeptOn)
   }
 
   private disposeFrame(w: WindowRecord, f: FrameRecord): void {
@@ -443,6 +476,8 @@ export class ShellCore {
       },
       toBackground: () => this.toBackground(),
       restart: () => this.restart(),
+      keepScreenOn: (on) => this.keepScreenOn(self.window, on === true),
+      screenKeptOn: () => this.screenKeptOn,
       list: () => this.stack.map(info),
       front: () => this.frontWindow()?.name,
     }
@@ -466,6 +501,7 @@ export class ShellCore {
       clock: clock ?? s.clock,
       dialogs: s.dialogsFor(self),
       webview: s.webviewFor(self),
+      chatBar: s.chatBarFor(self.window),
       prefs: s.prefs,
       secure: s.secure,
       http: s.http,
@@ -480,7 +516,9 @@ export class ShellCore {
       stats: s.stats,
       audio: s.audio,
       wechat: s.wechat,
+      photos: s.photos,
       ...this.scopedTransfers(key),
+      sockets: scopedSockets({ connect: s.sockets, warn: (l) => s.log.warn(l), whenGone: (hook) => this.whenGone(key, hook), offline: () => s.device.connectionType() === 'none' }),
       log: s.log,
     }
   }

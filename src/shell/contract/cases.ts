@@ -10,6 +10,7 @@ import { partialPath } from '../common/downloads'
 import type { DownloadReport } from '../downloads'
 import { eq, ok, refused } from './check'
 import type { Journal } from './probe'
+import { chatBarCases, socketCases } from './socketCases'
 
 export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'prompt'
 
@@ -20,12 +21,24 @@ export interface ContractEnv {
   journal: Journal
   /** Lets time pass: the fake clock in Node, a real sleep in the browser. */
   wait(ms: number): Promise<void>
+  /** Waits on the real clock (at most a few seconds) until the condition holds, for what arrives from outside (socket frames). */
+  until(cond: () => boolean, what: string): Promise<void>
+  /** A WebSocket address where nothing listens. */
+  silentSocketUrl: string
+  /** Types the text into the window's chat input bar and taps its send button; false when the window shows no bar. */
+  chatBarSend(window: string, text: string): Promise<boolean>
+  /** Whether the window shows a chat input bar. */
+  chatBarShown(window: string): boolean
   /** Answers the open dialog of a kind as a user would: a button index, an action-sheet choice, -1 to dismiss. */
   answer(kind: DialogKind, choice: number | ActionSheetChoice, text?: string): Promise<void>
   /** Texts of the toasts visible now. */
   visibleToasts(): string[]
   /** The alerts, confirms, prompts and action sheets showing now, as "owner:kind", oldest first. */
   openDialogs(): string[]
+  /** The photo browser showing now: the address of the picture shown, its index and the colour behind it. */
+  photo(): { src: string; index: number; bgColor: string } | undefined
+  /** A tap in the photo browser, as a user would give it. */
+  tapPhoto(): Promise<void>
   /** The stand-in app server, ending with "/". */
   appUrl: string
   /** The stand-in media host, ending with "/". */
@@ -221,6 +234,29 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'events: a window in front again because the windows above it closed hears viewappear, and only then',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      env.journal.shells.get('a')?.windows.openFrame({ name: 'bar', page: 'probe', rect: { x: 0, y: 0, w: 375, h: 50 } })
+      w.run({ window: 'a' }, 'listen', ['viewappear'])
+      w.run({ window: 'a', frame: 'bar' }, 'listen', ['viewappear'])
+      w.open({ name: 'b', page: 'probe' })
+      w.run({ window: 'b' }, 'listen', ['viewappear'])
+      w.open({ name: 'c', page: 'probe' })
+      w.close('b')
+      eq(env.journal.events, [], 'a window closed below the front one')
+      w.close('c')
+      eq(env.journal.events.map((e) => [e.owner, e.name]), [['a', 'viewappear']], 'after the front window closed')
+      w.open({ name: 'd', page: 'probe' })
+      w.open({ name: 'a', page: 'probe' })
+      eq(env.journal.events.length, 1, 'events after a was brought to the front by name')
+      w.open({ name: 'e', page: 'probe' })
+      env.core.back()
+      eq(env.journal.events.map((e) => e.owner), ['a', 'a'], 'after the back key closed the window above a')
+    },
+  },
+  {
     name: 'back key: the front window’s own handler, else it closes, else the app goes to the background',
     async run(env) {
       const w = env.shell.windows
@@ -237,6 +273,29 @@ export const contractCases: ContractCase[] = [
       env.core.back()
       eq(names(env), ['root'], 'the last window stays')
       eq(env.core.backgrounded, before + 1, 'times sent to the background')
+    },
+  },
+  {
+    name: 'screen on: kept while a window that asked for it is open, released when it closes',
+    async run(env) {
+      const w = env.shell.windows
+      w.open({ name: 'a', page: 'probe' })
+      w.open({ name: 'b', page: 'probe' })
+      const a = env.journal.shells.get('a')!
+      const b = env.journal.shells.get('b')!
+      eq(w.screenKeptOn(), false, 'before any window asks')
+      a.windows.keepScreenOn(true)
+      a.windows.keepScreenOn(true)
+      b.windows.keepScreenOn(true)
+      w.close('a')
+      eq(w.screenKeptOn(), true, 'after a closed while b still asks')
+      b.windows.keepScreenOn(false)
+      eq(w.screenKeptOn(), false, 'after b stopped asking')
+      b.windows.keepScreenOn(true)
+      w.close('b')
+      eq(w.screenKeptOn(), false, 'after b closed')
+      w.open({ name: 'b', page: 'probe' })
+      eq(w.screenKeptOn(), false, 'a window opened again under the name has not asked')
     },
   },
   {
@@ -434,6 +493,34 @@ export const contractCases: ContractCase[] = [
       db.open('t2', 'data', 'velmor/tx.db')
       eq(titles('t2'), [{ id: 1, title: '借方' }, { id: 2, title: '已改' }], 'rows in the file after closing')
       db.close('t2')
+    },
+  },
+  {
+    name: 'db: a file replaced by rename while its connection is closed opens with the new rows, never overwritten by the old ones',
+    async run(env) {
+      const { db, fs } = env.shell
+      const values = (name: string) => db.select(name, 'SELECT v FROM t ORDER BY v').rows.map((r) => r.v)
+      fs.mkdir('data', 'velmor')
+      db.open('x', 'data', 'velmor/x.db')
+      db.execute('x', 'CREATE TABLE t (v TEXT)')
+      db.execute('x', "INSERT INTO t (v) VALUES ('old')")
+      // Closed right after a change, while a write-back may still be due.
+      db.close('x')
+      db.open('next', 'data', 'velmor/x.db.next')
+      db.execute('next', 'CREATE TABLE t (v TEXT)')
+      db.execute('next', "INSERT INTO t (v) VALUES ('new 1'), ('new 2')")
+      db.close('next')
+      eq(fs.rename('data', 'velmor/x.db.next', 'velmor/x.db'), { ok: true, value: true }, 'rename over the old file')
+      eq(db.open('x', 'data', 'velmor/x.db'), { ok: true, changes: 0 }, 'open again by the same name')
+      eq(values('x'), ['new 1', 'new 2'], 'rows after reopening')
+      await env.wait(1000)
+      eq(values('x'), ['new 1', 'new 2'], 'rows once every write-back is due')
+      db.execute('x', "INSERT INTO t (v) VALUES ('new 3')")
+      db.close('x')
+      db.open('check', 'data', 'velmor/x.db')
+      eq(values('check'), ['new 1', 'new 2', 'new 3'], 'rows of the file')
+      db.close('check')
+      eq(fs.list('data', 'velmor'), { ok: true, value: ['x.db'] }, 'files in the folder')
     },
   },
   {
@@ -806,4 +893,25 @@ export const contractCases: ContractCase[] = [
       }
     },
   },
+  {
+    name: 'photos: the picture at the index shows, an index outside the list the first, a tap closes, a second open replaces the first',
+    async run(env) {
+      const pictures = ['home-1.svg', 'home-2.svg', 'home-3.svg'].map((f) => `${env.appUrl}uploads/banner/${f}`)
+      const photos = env.shell.photos
+      photos.open({ images: pictures, index: 2, bgColor: 'rgba(128, 128, 128, 0.5)' })
+      eq(env.photo(), { src: pictures[2], index: 2, bgColor: 'rgba(128, 128, 128, 0.5)' }, 'the picture at the index')
+      await env.tapPhoto()
+      eq(env.photo(), undefined, 'after a tap')
+      for (const index of [3, -1, 1.5]) {
+        photos.open({ images: pictures, index })
+        eq(env.photo()?.index, 0, `shown for index ${index}`)
+      }
+      photos.open({ images: pictures.slice(1), index: 1, bgColor: 'rgb(0, 0, 0)' })
+      eq(env.photo(), { src: pictures[2], index: 1, bgColor: 'rgb(0, 0, 0)' }, 'the second browser in place of the first')
+      photos.close()
+      eq(env.photo(), undefined, 'after close')
+    },
+  },
+  ...socketCases,
+  ...chatBarCases,
 ]

@@ -7,14 +7,25 @@ import { useTestStandins } from '../../../tests/support/testApp'
 import { TestShell } from '../testing/testShell'
 import { contractCases, type ContractEnv } from './cases'
 import { newJournal, probeHost } from './probe'
+import { freePort } from '../../../tests/support/freePort'
 
 const settle = () => new Promise<void>((r) => setImmediate(r))
 const PACKAGE_FILE = 'res/hello.txt'
 
 const standins = useTestStandins()
 let packageDir: string
+let silentPort = 0
+
+async function until(cond: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 3000
+  while (!cond()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`)
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
 
 beforeAll(async () => {
+  silentPort = await freePort()
   packageDir = nfs.mkdtempSync(npath.join(nos.tmpdir(), 'kestaron-contract-package-'))
   nfs.mkdirSync(npath.join(packageDir, 'res'))
   nfs.writeFileSync(npath.join(packageDir, PACKAGE_FILE), '会计学习包')
@@ -31,7 +42,7 @@ describe('shell contract: testing realisation', () => {
       let t: TestShell | undefined
       const start = () => {
         const journal = newJournal()
-        t = new TestShell({ host: probeHost(journal), packageDir, storageDir, settings: { serverUrl: standins.appUrl } })
+        t = new TestShell({ host: probeHost(journal), packageDir, storageDir, settings: { serverUrl: standins.appUrl, auxServerUrl: standins.auxUrl, chatPort: standins.chatPort } })
         t.open({ name: 'root', page: 'probe' })
         const shell = journal.shells.get('root')
         if (!shell) throw new Error('the root probe did not start')
@@ -44,12 +55,25 @@ describe('shell contract: testing realisation', () => {
             t!.clock.advance(ms)
             await settle()
           },
+          until,
+          silentSocketUrl: `ws://127.0.0.1:${silentPort}/`,
+          chatBarSend: async (window, text) => {
+            const sent = t!.chatBars.type(window, text) && t!.chatBars.send(window)
+            await settle()
+            return sent
+          },
+          chatBarShown: (window) => t!.chatBars.state(window)?.shown === true,
           answer: async (kind, choice, text) => {
             t!.dialogs.answer(kind === 'prompt' ? { index: choice, text: text ?? '' } : choice, kind)
             await settle()
           },
           visibleToasts: () => t!.dialogs.visibleToasts().map((x) => x.msg),
           openDialogs: () => t!.dialogs.pending.map((p) => `${p.owner}:${p.kind}`),
+          photo: () => {
+            const p = t!.photoBrowser
+            return p && { src: p.images[p.index], index: p.index, bgColor: p.bgColor }
+          },
+          tapPhoto: async () => t!.tapPhotos(),
           appUrl: standins.appUrl,
           mediaUrl: standins.mediaUrl,
           packageFile: { path: PACKAGE_FILE, size: nfs.statSync(npath.join(packageDir, PACKAGE_FILE)).size },

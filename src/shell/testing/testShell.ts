@@ -13,6 +13,7 @@ import type { ConnectionType, Device } from '../device'
 import type { HttpRequest, HttpResult } from '../http'
 import type { LocalNotification, PushMessage } from '../push'
 import type { PermissionName } from '../permissions'
+import { startIndex } from '../photos'
 import type { OpenWindowOptions, ScriptTarget } from '../windows'
 import type { WebViewEvent } from '../webview'
 import type { WebpageShare } from '../wechat'
@@ -27,6 +28,8 @@ import { DiskStore, diskStores } from './diskStore'
 import { NodeFiles } from './nodeFiles'
 import { tempFolder } from './tempFolder'
 import { NodeDatabase } from './nodeDatabase'
+import { nodeSockets } from './nodeSockets'
+import { TestChatBars } from './testChatBars'
 import { DialogHub } from './testDialogs'
 
 export const PROJECT_ROOT = npath.resolve(npath.dirname(fileURLToPath(import.meta.url)), '../../..')
@@ -39,6 +42,8 @@ export type ShellRecord =
   | { kind: 'event'; name: string; value: unknown }
   | { kind: 'orientation'; value: string }
   | { kind: 'statusBar'; value: string }
+  | { kind: 'screenOn'; on: boolean }
+  | { kind: 'socket'; url: string; action: 'open' | 'close' }
   | { kind: 'background' }
   | { kind: 'restart' }
   | { kind: 'request'; method: string; url: string }
@@ -52,6 +57,7 @@ export type ShellRecord =
   | { kind: 'album'; root: string; path: string; saved: boolean }
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
   | { kind: 'permission-request'; names: PermissionName[] }
+  | { kind: 'photos'; images: string[]; index: number; bgColor: string }
 
 export interface TestShellOptions {
   host: ScreenHost
@@ -84,6 +90,8 @@ export class TestShell {
   readonly files: NodeFiles
   readonly db: NodeDatabase
   readonly core: ShellCore
+  /** The chat input bars of the windows: a test types into them and taps send. */
+  readonly chatBars = new TestChatBars()
   /** The Polyv download module: the test scripts its reports. */
   readonly polyv = new FakePolyvDownloads()
   readonly settings: Settings
@@ -94,6 +102,8 @@ export class TestShell {
   wechatInstalled: boolean
   wechatShareResult = true
   clipboardText = ''
+  /** The photo browser showing now: its pictures, the one shown and the colour behind them. */
+  photoBrowser: { images: string[]; index: number; bgColor: string } | undefined
   /** Makes the clipboard's write or read fail. */
   clipboardFails = { write: false, read: false }
   /** What the album answers for a picture file that exists. */
@@ -217,8 +227,27 @@ export class TestShell {
           return this.wechatShareResult
         },
       },
+      photos: {
+        open: (o) => {
+          this.photoBrowser = { images: [...o.images], index: startIndex(o), bgColor: o.bgColor ?? '#000' }
+          rec({ kind: 'photos', ...this.photoBrowser, images: [...o.images] })
+        },
+        close: () => {
+          this.photoBrowser = undefined
+        },
+      },
       downloads: undefined as never,
       polyvDownloads: this.polyv,
+      sockets: (url, events) => {
+        rec({ kind: 'socket', url, action: 'open' })
+        return nodeSockets(url, {
+          ...events,
+          close: (code, reason) => {
+            rec({ kind: 'socket', url, action: 'close' })
+            events.close(code, reason)
+          },
+        })
+      },
       log: {
         info: (l) => this.logLines.push(l),
         warn: (l) => this.logLines.push(l),
@@ -226,6 +255,8 @@ export class TestShell {
       clock: this.clock,
       dialogsFor: (t) => this.dialogs.for(t),
       dropDialogs: (t) => this.dialogs.drop(t),
+      chatBarFor: (w) => this.chatBars.for(w),
+      dropChatBar: (w) => this.chatBars.drop(w),
       webviewFor: (t) => ({
         open: (o, onEvent) => {
           this.webviewListeners.set(`${ownerKey(t)}#${o.name}`, onEvent)
@@ -247,6 +278,7 @@ export class TestShell {
       frameOpened: (w, f) => rec({ kind: 'frame', window: w.name, name: f.name, page: f.page }),
       orientationChanged: (o) => rec({ kind: 'orientation', value: o }),
       statusBarChanged: (s) => rec({ kind: 'statusBar', value: s }),
+      screenOnChanged: (on) => rec({ kind: 'screenOn', on }),
       toBackground: () => rec({ kind: 'background' }),
       restart: () => rec({ kind: 'restart' }),
       eventSent: (name, value) => rec({ kind: 'event', name, value }),
@@ -302,6 +334,11 @@ export class TestShell {
 
   deliverPush(msg: PushMessage): void {
     for (const l of [...this.pushListeners]) l(msg)
+  }
+
+  /** A tap in the photo browser, which closes it. */
+  tapPhotos(): void {
+    this.photoBrowser = undefined
   }
 
   webviewEvent(owner: ScriptTarget, name: string, e: WebViewEvent): void {

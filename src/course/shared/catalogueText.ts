@@ -1,6 +1,6 @@
 /** What the course head and the catalogue show of the course and its lessons. */
 import { formatTime } from '../../core/lib/helpers/dates'
-import type { LessonRow } from '../shared/lessonRows'
+import type { LessonRow } from './lessonRows'
 
 export const TITLE_LIMIT = 20
 
