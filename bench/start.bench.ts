@@ -66,12 +66,20 @@ async function visitedTab(): Promise<Tab> {
   return tab
 }
 
+/**
+ * Making a profile that started the app leaves the browser busy for a while after (the closed
+ * tab's process going, its storage written); making one that loaded a blank page does not.
+ * Each side waits as long before its start, so neither start runs beside the work of the last.
+ */
+const SETTLE_MS = 1000
+
 /** Each start in a profile made just before it, so no other profile is open beside it. */
 function starts(make: () => Promise<Tab>, url: string, ready: () => boolean) {
   let tab: Tab | undefined
   return {
     before: async () => {
       tab = await make()
+      await new Promise((r) => setTimeout(r, SETTLE_MS))
     },
     run: async () => {
       if (!tab) throw new Error('no profile made for this start')
