@@ -100,6 +100,19 @@ describe.each(builds)('lesson merge on %s', (_build, make) => {
     expect(rows(db)).toEqual(before)
   })
 
+  it('a reply the database refuses part way keeps every stored lesson, and says which section failed', async () => {
+    const db = await make()
+    mergeJxjyLessons(db, [course(7001, [lesson(1, 'v1'), lesson(2, 'v2')])])
+    const before = rows(db)
+    // The deletes still run; the inserts after them no longer fit the table.
+    db.execute(JXJY_DB, 'ALTER TABLE courses RENAME COLUMN jie TO jie_old')
+    const log: string[] = []
+    expect(mergeJxjyLessons(db, [course(7001, [lesson(1, 'v1', { title: '新' }), lesson(2, 'v2')])], (l) => log.push(l))).toEqual({ lessons: 2, inserted: 0, stored: false })
+    db.execute(JXJY_DB, 'ALTER TABLE courses RENAME COLUMN jie_old TO jie')
+    expect(rows(db)).toEqual(before)
+    expect(log).toEqual(['section course_sztms failed (SQLITE_ERROR)'])
+  })
+
   it('asks from the defaults, then from the newest lesson of the course', async () => {
     const db = await make()
     expect(jxjySyncTails(db, 7001)).toEqual({
