@@ -65,7 +65,7 @@ describe('start page', () => {
     // A fetch answered from the disk cache shows only in its response.
     cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
     cdp.on('Network.responseReceived', (e) => {
-      if (e.response.fromDiskCache || e.response.fromMemoryCache) cached.add(e.requestId)
+      if (e.response.fromDiskCache) cached.add(e.requestId)
     })
     // A launch, not a reload: a reload asks the server again for everything it has.
     await page.goto(app.demo.url)

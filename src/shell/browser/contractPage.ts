@@ -130,6 +130,14 @@ async function start(): Promise<void> {
           current = next.browser
           Object.assign(env, next.env)
         },
+        // The file chooser's answer, as a person would give it.
+        pickNext: (answer) => {
+          current!.pictures.choose = async () => {
+            if (answer === 'cancel') return null
+            if (answer === 'fail') throw new Error('the camera is not available')
+            return new File([answer.bytes as BlobPart], answer.name, { type: answer.type })
+          }
+        },
       }
       await c.run(env)
       return { ok: true, ms: Math.round(performance.now() - started) }

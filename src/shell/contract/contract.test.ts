@@ -86,6 +86,9 @@ describe('shell contract: testing realisation', () => {
             t!.dispose()
             Object.assign(env, start())
           },
+          pickNext: (answer) => {
+            t!.pickScript.push(answer)
+          },
         }
         await c.run(env)
       } finally {
