@@ -52,10 +52,10 @@ export class NodeDatabase implements Database {
     if ('ok' in stmt) return stmt
     try {
       if (stmt.reader) {
-        stmt.all(...normaliseParams(params))
+        stmt.all(normaliseParams(params))
         return { ok: true, changes: 0 }
       }
-      return { ok: true, changes: stmt.run(...normaliseParams(params)).changes }
+      return { ok: true, changes: stmt.run(normaliseParams(params)).changes }
     } catch (e) {
       return sqlFailure(e)
     }
@@ -66,10 +66,10 @@ export class NodeDatabase implements Database {
     if ('ok' in stmt) return { ...stmt, rows: [] }
     try {
       if (!stmt.reader) {
-        stmt.run(...normaliseParams(params))
+        stmt.run(normaliseParams(params))
         return { ok: true, rows: [] }
       }
-      return { ok: true, rows: stmt.all(...normaliseParams(params)) as Row[] }
+      return { ok: true, rows: stmt.all(normaliseParams(params)) as Row[] }
     } catch (e) {
       return { ...sqlFailure(e), rows: [] }
     }
