@@ -52,7 +52,7 @@ export function judge(goal: Goal, oursMs: number, baselineMs: number): Verdict {
   if ('timesAtMost' in goal) {
     const plus = goal.plusMs ?? 0
     const ratio = oursMs / baselineMs
-    const text = plus > 0 ? `time ≤ ${goal.timesAtMost}x + ${plus} ms (${(goal.timesAtMost * baselineMs + plus).toFixed(1)} ms)` : `time ≤ ${goal.timesAtMost}x`
+    const text = plus > 0 ? `≤ ${goal.timesAtMost}x + ${plus} ms (${(goal.timesAtMost * baselineMs + plus).toFixed(1)} ms)` : `≤ ${goal.timesAtMost}x`
     return { ratio, goal: text, pass: oursMs <= goal.timesAtMost * baselineMs + plus }
   }
   return { ratio: oursMs / baselineMs, goal: 'none (shown only)', pass: true }
