@@ -27,6 +27,7 @@ export const GOALS = {
   'course centre: opening on a cached first page of 400 courses': { timesAtMost: 2 },
   'course centre: appending page 50': { timesAtMost: 1.5 },
   'answering page: opening a section of 200 questions of every type': { timesAtMost: 3 },
+  'subject home: the recount of 6,000 questions and 400 answer records': { timesAtMost: 3 },
   'continuing education: merging a 2,000-lesson reply': { timesAtMost: 2 },
   'Chromium: a busy live chat, heap after 60 s of 50 lines a second': { timesAtMost: 1.2 },
   'Chromium: first drawing of the live room from cached details': { none: true },
