@@ -5,7 +5,7 @@
  */
 import { effectScope, reactive, watch } from 'vue'
 import type { Row } from '../shell'
-import { definePage } from '../core/screen/definePage'
+import { defineStartingPage } from '../core/screen/definePage'
 import type { ScreenContext } from '../core/screen/context'
 import { isEmpty, isEmptyObject } from '../core/lib/helpers/emptiness'
 import type { CachePicture } from '../core/lib/cache'
@@ -262,13 +262,4 @@ export function createHome(ctx: ScreenContext) {
   }
 }
 
-export const homePage = definePage<HomeData>({
-  setup(ctx) {
-    const home = createHome(ctx)
-    // The library's fnShowList and downCallback must reach this page's own before the start runs.
-    Object.assign(ctx.fns, home.fns)
-    home.start()
-    return { data: home.data, fns: home.fns, dispose: home.dispose }
-  },
-  view: HomeView,
-})
+export const homePage = defineStartingPage<HomeData>(createHome, HomeView)
