@@ -8,6 +8,7 @@ import { courselistPage } from './course/centre/courselist'
 import { mediaPage } from './course/player/media'
 import { overlayPage } from './course/player/overlay'
 import { playerPage } from './course/player/player'
+import { myhuancunPage } from './course/downloads/myhuancun'
 import { homePage } from './home/home'
 import { livingPage } from './live/room/room'
 import { liveListPage } from './live/schedule/schedule'
@@ -39,6 +40,7 @@ export const pages: Record<string, AnyPage> = {
   tiku_history: tikuHistoryPage,
   player: playerPage,
   courselist: courselistPage,
+  myhuancun: myhuancunPage,
   media: mediaPage,
   fullmedia: mediaPage,
   player_overlay: overlayPage,

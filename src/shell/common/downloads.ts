@@ -120,6 +120,9 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
       },
     }
     running.set(key, t)
+    // As a phone's download service does, the target's folder is there once the transfer starts.
+    const folder = target.path.split('/').slice(0, -1).join('/')
+    if (folder !== '' && !fs.exists(opts.root, folder)) fs.mkdir(opts.root, folder)
     void transfer(opts, target.path, t, controller.signal)
       .catch((e: unknown): DownloadResult => {
         // Nothing is thrown on purpose; whatever was, the caller hears of it once.
