@@ -241,3 +241,20 @@ describe('play', () => {
     expect([(a.screenOf('player').page.data as PlayerData).vid, nativeView(a)?.options.path]).toEqual([WEB, `.tmp/.${WEB}/0.mp4`])
   })
 })
+
+describe('close', () => {
+  it('the back arrow and the back key close the window once its animation has run', async () => {
+    const a = app()
+    const { data, fns } = await openManager(a)
+    fns.close_win()
+    a.clock.advance(299)
+    expect([data.closing, a.core.findWindow('myhuancun') !== undefined]).toEqual([true, true])
+    a.clock.advance(1)
+    expect(a.core.findWindow('myhuancun')).toBeUndefined()
+
+    await openManager(a)
+    a.core.back()
+    a.clock.advance(300)
+    expect(a.core.findWindow('myhuancun')).toBeUndefined()
+  })
+})

@@ -27,6 +27,8 @@ import ManagerView from './ManagerView.vue'
 export const HEADING = '管理我的下载'
 export const DELETE_TITLE = '是否确认删除缓存？'
 export const DELETE_BUTTON = '确认删除'
+/** It leaves as it came in (the opener's ripple of 300 ms), then closes. */
+export const CLOSE_MS = 300
 
 export interface ManagerData {
   /** The loading picture, until the first rebuild is drawn. */
@@ -45,6 +47,8 @@ export interface ManagerData {
   free: number
   /** Course pictures from the image cache, by address. */
   pictures: Record<string, string>
+  /** Its closing animation runs. */
+  closing: boolean
 }
 
 const emptyTree = (): DownloadTree =>
@@ -68,6 +72,7 @@ export function createManager(ctx: ScreenContext) {
     animated: null,
     free: 0,
     pictures: {},
+    closing: false,
   }) as ManagerData
   let open = true
 
@@ -89,10 +94,12 @@ export function createManager(ctx: ScreenContext) {
     data.free = shell.device.freeDiskSpace()
     if (data.loading) {
       data.loading = false
+      // Once drawn, the pictures go through the image cache; later ones as their courses come.
       shell.clock.setTimeout(() => ctx.fns.iCache(cachePictures()), 0)
-    } else if (tree.courses.some((c) => data.pictures[thumbOf(c.row.thumb)] === undefined)) {
-      ctx.fns.iCache(cachePictures())
+      return
     }
+    const pictures = cachePictures()
+    if (pictures.length > 0) ctx.fns.iCache(pictures)
   }
 
   const thumbOf = (thumb: unknown) => pictureUrl(serverUrl, thumb)
@@ -273,11 +280,14 @@ export function createManager(ctx: ScreenContext) {
   }
 
   function close_win(): void {
-    shell.windows.close()
+    if (data.closing) return
+    data.closing = true
+    shell.clock.setTimeout(() => shell.windows.close(), CLOSE_MS)
   }
 
   function start(): void {
     rebuild()
+    shell.events.on('keyback', () => ctx.fns.close_win())
     shell.events.on('progress', () => {
       if (open) rebuild()
     })
