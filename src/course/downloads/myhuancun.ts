@@ -77,7 +77,6 @@ export function createManager(ctx: ScreenContext) {
   let open = true
 
   const flagOf = (vid: string) => data.download_status[vid] ?? false
-  const courseFlagOf = (sid: unknown) => data.sid_download_status[String(sid)] ?? false
 
   /** New flags keep the old ones; the first list pauses everything, and later newcomers run. */
   function carryFlags(prev: Record<string, boolean>, keys: string[]): Record<string, boolean> {
@@ -321,8 +320,6 @@ export function createManager(ctx: ScreenContext) {
       bofang,
       close_win,
       cachePictures,
-      flagOf,
-      courseFlagOf,
     },
     dispose() {
       open = false
