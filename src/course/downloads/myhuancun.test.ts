@@ -212,6 +212,22 @@ describe('delete', () => {
     expect([record(a, WEB_BIG), a.files.exists('data', `.tmp/.${WEB_BIG}`), sent(a, WEB_BIG).length]).toEqual(['', false, after])
     expect([data.tree.lessonByVid.has(WEB_BIG), player.data.marks[WEB_BIG]]).toEqual([false, { state: 'load_img', text: '' }])
   })
+  it('a lesson deleted while its playlist is on its way stays deleted: its video never starts', async () => {
+    const a = app()
+    const player = await openPlayer(a, 2001)
+    const { data, fns } = await openManager(a)
+    a.db.execute('kestaron', 'UPDATE courses SET currentsize = 5 WHERE vid = ?', [WEB_BIG])
+    const videos = standins.control.received(video(WEB_BIG)).length
+    standins.control.slowNext(`vod/${WEB_BIG}/master.m3u8`, 200)
+    player.fns.downlist(WEB_BIG)
+    await until(() => record(a, WEB_BIG) === 0)
+    fns.rebuild()
+    fns.mark_lesson(WEB_BIG)
+    fns.del_select()
+    await confirmDelete(a)
+    expect([record(a, WEB_BIG), standins.control.received(video(WEB_BIG)).length - videos, a.files.exists('data', `.tmp/${WEB_BIG}.m3u8`)]).toEqual(['', 0, true])
+    expect(data.tree.lessonByVid.has(WEB_BIG)).toBe(false)
+  })
 })
 
 describe('play', () => {

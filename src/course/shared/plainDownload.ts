@@ -7,7 +7,7 @@
 import type { DownloadReport, PolyvDownloadState, ScreenShell } from '../../shell'
 import type { ScreenContext } from '../../core/screen/context'
 import { type SheetMarks, markOfProgress } from './downloadMarks'
-import { type LessonRow, lessonByVid } from './lessonRows'
+import { type LessonRow, lessonByVid, recordOf } from './lessonRows'
 import { OFFLINE_FOLDER, createOfflineCopies, offlinePaths } from './offlineCopies'
 
 export interface PlainDownloadHost {
@@ -77,7 +77,8 @@ export function createPlainDownload(host: PlainDownloadHost): PlainDownload {
       ctx.fns.aliyun_downlist(fileUrl, v, row)
       return
     }
-    // The video follows only a whole playlist; a failed fetch leaves the record at 0.
+    // The video follows only a whole playlist; a failed fetch leaves the record at 0. A lesson
+    // deleted from downloads meanwhile stays deleted.
     shell.downloads.start({
       url: play,
       root: 'data',
@@ -85,7 +86,7 @@ export function createPlainDownload(host: PlainDownloadHost): PlainDownload {
       cache: true,
       resumable: true,
       report: (rep) => {
-        if (rep.state === 1) ctx.fns.aliyun_downlist(fileUrl, v, row)
+        if (rep.state === 1 && recordOf(lessonByVid(shell.db, db, v)) !== undefined) ctx.fns.aliyun_downlist(fileUrl, v, row)
       },
     })
   }
