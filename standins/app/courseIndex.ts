@@ -4,6 +4,7 @@
  */
 import { chatHistoryOp } from './chatHistory'
 import { courseDetailsOp } from './courseDetails'
+import { favouriteToggleOp } from './favourites'
 import { courseListOp } from './courseList'
 import { type KeyedOp, keyedRoutes } from './keyedOps'
 import { searchOps } from './search'
@@ -11,6 +12,6 @@ import { searchOps } from './search'
 export type CourseOp = KeyedOp
 
 // The course list matches any request with `catid`: it comes last.
-const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp, courseListOp]
+const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp, favouriteToggleOp, courseListOp]
 
 export const courseIndexRoutes = keyedRoutes('api/course', OPS)

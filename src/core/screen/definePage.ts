@@ -44,11 +44,7 @@ export interface StartingPage<D extends object> extends PageSetup<D> {
  * A page whose start already calls library functions it overrides (fnShowList, updata_html...):
  * its own functions replace the library's of the same names before the start runs, not after setup.
  */
-export function defineStartingPage<D extends object>(
-  create: (ctx: ScreenContext) => StartingPage<D>,
-  view?: Component,
-  commands?: readonly string[],
-): PageDefinition<D> {
+export function defineStartingPage<D extends object>(create: (ctx: ScreenContext) => StartingPage<D>, view?: Component, commands?: readonly string[]): PageDefinition<D> {
   return {
     setup(ctx) {
       const page = create(ctx)

@@ -15,11 +15,6 @@ export function introPreview(c: Rec): string {
   return intro === '' ? '' : cut(intro, 16, '') + '...'
 }
 
-/** A news text (without its markup) cut to 35 characters, "……" after a longer one. */
-export function newsPreview(text: string): string {
-  return cut(text, 35, '……')
-}
-
 export interface LiveRowView {
   state: LiveState
   label: string
