@@ -25,6 +25,8 @@ export const GOALS = {
   'offline downloads: a plain-file download of a clip with its record writes and events': { timesAtMost: 1.5 },
   'offline downloads: "缓存全部" on 300 lessons': { timesAtMost: 2 },
   'settings centre: deleting every downloaded video over 2,000 lessons': { timesAtMost: 2 },
+  'downloads manager: a rebuild over 600 listed lessons': { timesAtMost: 3 },
+  'downloads manager: the last 150 of 900 progress reports': { timesAtMost: 1.5 },
   'Chromium: bofang to the first picture of a Polyv lesson': { timesAtMost: 2 },
   'Chromium: the web player, its authorisation traded, to its first picture': { timesAtMost: 2 },
   'native player: the last ten of a hundred lesson changes': { timesAtMost: 1.5 },

@@ -14,6 +14,7 @@ import { toUid } from '../../store/sync'
 import { isRecord } from '../../store/merge/values'
 import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { type Catalogue, carryOver, chooseLesson, readCatalogue } from '../shared/catalogue'
+import { DETAILS_FOLDER, detailsEntry } from '../shared/courseDetails'
 import { createDownloadFamily } from '../shared/downloadFamily'
 import { type SheetMark, markOfProgress, markOfRecord } from '../shared/downloadMarks'
 import { type ChapterRow, type LessonRow, lessonByVid } from '../shared/lessonRows'
@@ -35,8 +36,6 @@ export const MOBILE_DATA_CONFIRM = '当前不在wifi状态下，是否确认播�
 export const DETAILS_ERROR_TOAST = '数据加载错误，请后退重新进入'
 export { SIGNED_OUT_TOAST, SIGN_OUT_DELAY_MS } from '../../core/lib/singleDeviceSignOut'
 export const LESSON_START_DELAY_MS = 500
-export const DETAILS_FOLDER = 'index'
-export const detailsEntry = (sid: number) => `coursecenter/${sid}`
 
 /** The course record of the course details. */
 export interface CourseDetails {
