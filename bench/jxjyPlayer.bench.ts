@@ -19,12 +19,11 @@ import { JXJY_DB, openJxjy } from '../src/continuing/shared/jxjyDatabase'
 import { mergeJxjyLessons } from '../src/continuing/shared/jxjySync'
 import type { JxjyPlayerData } from '../src/continuing/player/jxjyplayer'
 import JxjyPlayerView from '../src/continuing/player/JxjyPlayerView.vue'
-import { measureRatio, showRatio } from './support/ratio'
+import { median, ONCE, pair, record } from './support/pair'
 
 ensureSeeds()
 const packageDir = dirname(DEFAULT_OUT_DIR)
 const SID = 7001
-const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
 const LESSONS = 300
 
 function shellWith(lessons: { id: number; video: string; duration: string }[]): TestShell {
@@ -56,16 +55,10 @@ const read = {
     if (readLessons(opening.db, JXJY_DB, SID).length !== LESSONS) throw new Error('rows missing')
   },
 }
-describe('continuing-education player', () => {
-  bench(
-    open.name,
-    async () => {
-      // No goal is set for it: the ratio is shown.
-      await measureRatio(read, open)
-    },
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
-  )
+// No goal is set for the opening: the pair shows its ratio.
+pair('continuing-education player: opening on 300 lessons up to the drawn catalogue', { ours: { run: open.fn }, baseline: { run: read.fn } }, { iterations: 15, warmupIterations: 2 })
 
+describe('continuing-education player', () => {
   bench(
     'an hour of ticks of a Polyv lesson: the last minute holds what the first did',
     () => {
@@ -92,11 +85,11 @@ describe('continuing-education player', () => {
         console.log(`after 3,600 ticks: saved at ${String(saved)} s; first minute ${JSON.stringify(early)}, last minute ${JSON.stringify(late)}`)
         if (late.timers !== early.timers || late.listeners !== early.listeners) throw new Error('the ticks left timers or listeners behind')
         if (saved !== 3600) throw new Error('a tick was lost or counted twice')
-        showRatio({ name: 'a tick in the first minute', ms: mean(first) }, { name: 'a tick in the last minute', ms: mean(last) })
+        record({ name: 'continuing-education player: a tick in the last minute of an hour', ours: median(last), baseline: median(first), runs: 60 })
       } finally {
         shell.dispose()
       }
     },
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    ONCE,
   )
 })
