@@ -55,7 +55,8 @@ export type ShellRecord =
   | { kind: 'push-init'; opts: Record<string, unknown> }
   | { kind: 'push-active'; active: boolean }
   | { kind: 'sound'; path: string; action: 'play' | 'stop' }
-  | { kind: 'app'; url: string }
+  /** An app opened by address (`url`) or by Android package (`package`). */
+  | { kind: 'app'; url?: string; package?: string }
   | { kind: 'album'; root: string; path: string; saved: boolean }
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
   | { kind: 'permission-request'; names: PermissionName[] }
@@ -116,7 +117,7 @@ export class TestShell {
   clipboardFails = { write: false, read: false }
   /** What the album answers for a picture file that exists. */
   albumAnswer = true
-  /** URL schemes of the apps on the phone ("mqq://"); a test may change them. */
+  /** URL schemes ("mqq://") and Android package names ("com.tencent.mm") of the apps on the phone; a test may change them. */
   readonly installedApps: Set<string>
   private readonly keepDir: boolean
   private inflight = new Set<Promise<unknown>>()
@@ -149,7 +150,7 @@ export class TestShell {
     this.permissionState = { storage: true, notification: true, camera: true, photos: true, ...(opts.permissions ?? {}) }
     this.grantOnRequest = opts.grantOnRequest ?? {}
     this.wechatInstalled = opts.wechatInstalled ?? true
-    this.installedApps = new Set(opts.installedApps ?? ['weixin://'])
+    this.installedApps = new Set(opts.installedApps ?? ['weixin://', 'com.tencent.mm'])
     const installed = this.installedApps
     const rec = (r: ShellRecord) => this.records.push(r)
 
@@ -212,6 +213,10 @@ export class TestShell {
         open: (url) => {
           rec({ kind: 'app', url })
           return [...installed].some((s) => url.startsWith(s))
+        },
+        openPackage: (name) => {
+          rec({ kind: 'app', package: name })
+          return installed.has(name)
         },
       },
       push: {
