@@ -48,7 +48,7 @@ export class WebPlayerScopes {
       create: (opts) => {
         const listeners = new Map<WebPlayerEventName, ((e: WebPlayerEvent) => void)[]>()
         let disposed = false
-        const emit = (name: WebPlayerEventName, e: WebPlayerEvent) => {
+        const deliver = (name: WebPlayerEventName, e: WebPlayerEvent) => {
           if (disposed) return
           for (const l of [...(listeners.get(name) ?? [])]) {
             try {
@@ -58,7 +58,15 @@ export class WebPlayerScopes {
             }
           }
         }
+        // What a player reports while it is made (a source it cannot play) reaches the listeners added right after.
+        let early: [WebPlayerEventName, WebPlayerEvent][] | undefined = []
+        const emit = (name: WebPlayerEventName, e: WebPlayerEvent) => (early ? early.push([name, e]) : deliver(name, e))
         const inner = this.service.create(window, { ...opts }, emit)
+        queueMicrotask(() => {
+          const held = early ?? []
+          early = undefined
+          for (const [name, e] of held) deliver(name, e)
+        })
         const live = <T>(fn: () => T, otherwise: T): T => (disposed ? otherwise : fn())
         // A live stream has no length to seek in.
         const duration = () => (opts.isLive ? 0 : live(() => inner.getDuration(), 0))
