@@ -41,9 +41,9 @@ export class LiveStreams {
   /**
    * The live playlist over segments of these durations: the newest LIVE_WINDOW segments that
    * have begun, numbered on from the loop's start, with a discontinuity where the loop begins
-   * again. Segment n is `seg/<n>.ts`, the clip's segment n mod their count.
+   * again. Segment n is `<prefix>seg/<n>.ts`, the clip's segment n mod their count.
    */
-  playlist(durations: readonly number[]): string {
+  playlist(durations: readonly number[], prefix = ''): string {
     const count = durations.length
     const loop = durations.reduce((a, b) => a + b, 0)
     const elapsed = Math.max(0, (this.wallNow() - this.epoch) / 1000)
@@ -62,7 +62,7 @@ export class LiveStreams {
     ]
     for (let n = first; n <= newest; n++) {
       if (n > first && n % count === 0) lines.push('#EXT-X-DISCONTINUITY')
-      lines.push(`#EXTINF:${durations[n % count].toFixed(6)},`, `seg/${n}.ts`)
+      lines.push(`#EXTINF:${durations[n % count].toFixed(6)},`, `${prefix}seg/${n}.ts`)
     }
     return `${lines.join('\n')}\n`
   }

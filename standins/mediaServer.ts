@@ -191,7 +191,7 @@ export async function createMediaServer(db: Database, traffic: Traffic, faults: 
     const dir = `hls/${LIVE_CLIP}/${LIVE_RENDITION[m[1]]}`
     const durations = segmentDurations(mediaFile(`${dir}/index.m3u8`)?.toString('utf8') ?? '')
     if (durations.length === 0) return notFound(reply)
-    if (m[2] === undefined) return reply.code(200).headers({ 'content-type': 'application/vnd.apple.mpegurl', 'cache-control': 'no-cache' }).send(live.streams.playlist(durations))
+    if (m[2] === undefined) return reply.code(200).headers({ 'content-type': 'application/vnd.apple.mpegurl', 'cache-control': 'no-cache' }).send(live.streams.playlist(durations, `${m[1]}/`))
     const bytes = mediaFile(`${dir}/${Number(m[2]) % durations.length}.m2ts`)
     return bytes ? sendBytes(req, reply, bytes, 'video/mp2t', faults) : notFound(reply)
   })
