@@ -6,7 +6,7 @@
  * late lesson changes cost no more than its early ones). Run with `npm run bench`.
  */
 import { bench, describe } from 'vitest'
-import { mean, openPlayerPage } from './support/playerPage'
+import { mean, openPlayerPage, signedNow } from './support/playerPage'
 import { reportRatio } from './support/ratio'
 
 const ROUNDS = 12
@@ -24,7 +24,7 @@ describe('web playback', () => {
         const vid = WEB[0]
         // The first lesson's player is in its host: both players of a round go there too.
         await p.page.locator('.shell-window[data-window="player"] .shell-webplayer').waitFor()
-        const auth = (await (await fetch(`${p.demo.standins.appUrl}api/videoPlayAuth`, { method: 'POST', body: new URLSearchParams({ vid, uid: '0', is_player: '1' }), headers: { 'X-APICloud-AppKey': await signed(p) } })).json()) as { playauth: string }
+        const auth = (await (await fetch(`${p.demo.standins.appUrl}api/videoPlayAuth`, { method: 'POST', body: new URLSearchParams({ vid, uid: '0', is_player: '1' }), headers: { 'X-APICloud-AppKey': await signedNow(p.demo) } })).json()) as { playauth: string }
         const ms = await p.page.evaluate(
           async ({ vid, playauth, rounds }) => {
             const shell = window.__kestaronShell!
@@ -102,9 +102,3 @@ describe('web playback', () => {
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   )
 })
-
-/** A request signature of the stand-ins' own time. */
-async function signed(p: Awaited<ReturnType<typeof openPlayerPage>>): Promise<string> {
-  const { signatureFor } = await import('../standins/app/signature')
-  return signatureFor(p.demo.settings.signing, String(p.demo.standins.control.now()))
-}
