@@ -23,6 +23,14 @@ import { questionPage } from './usercentre/qa/question'
 import { questionDetailPage } from './usercentre/question/questionDetail'
 import { usercenterPage } from './usercentre/centre/usercenter'
 import { searchPage } from './usercentre/search/search'
+import { newslistPage } from './usercentre/news/news'
+import { bofanglogPage } from './usercentre/record/record'
+import { wdscPage } from './usercentre/favourites/favourites'
+import { wdyyPage } from './usercentre/reservations/reservations'
+import { myaskPage } from './usercentre/myask/myask'
+import { mycoursePage } from './usercentre/mycourse/mycourse'
+import { ziliaoPage } from './usercentre/materials/materials'
+import { ziliaoDetailPage } from './usercentre/contact/contact'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -48,6 +56,16 @@ export const pages: Record<string, AnyPage> = {
   question_detail: questionDetailPage,
   usercenter: usercenterPage,
   search: searchPage,
+  newslist: newslistPage,
+  bofanglog: bofanglogPage,
+  wdsc: wdscPage,
+  wdyy: wdyyPage,
+  myask: myaskPage,
+  // Home's "我要提问": asking exists only on my questions.
+  ask: myaskPage,
+  mycourse: mycoursePage,
+  ziliao: ziliaoPage,
+  ziliao_detail: ziliaoDetailPage,
   jxjylogin: jxjyloginPage,
   jxjyplayer: jxjyplayerPage,
   jxjylist: jxjylistPage,

@@ -10,7 +10,7 @@ import { encodeJsonText, escapeText } from '../core/text/escape'
 import type { ScreenPage } from '../core/screen/definePage'
 import type { HomeData } from './home'
 import HomeView from './HomeView.vue'
-import type { PullDown } from './pullDown'
+import type { PullDown } from '../core/pulldown/pullDown'
 
 // Under happy-dom the testing shell cannot work out the project folder from its own address
 // (the page's address stands in), so the package folder is given.

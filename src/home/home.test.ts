@@ -5,7 +5,7 @@ import { encodeJsonText, escapeText } from '../core/text/escape'
 import { EXIT_TOAST } from './backKey'
 import type { HomeData } from './home'
 import type { LiveCard } from './liveClasses'
-import type { PullDown } from './pullDown'
+import type { PullDown } from '../core/pulldown/pullDown'
 import type { QuestionCard } from './questions'
 
 type App = ReturnType<typeof createTestApp>

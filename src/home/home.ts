@@ -5,7 +5,7 @@
  */
 import { effectScope, reactive, watch } from 'vue'
 import type { Row } from '../shell'
-import { definePage } from '../core/screen/definePage'
+import { defineStartingPage } from '../core/screen/definePage'
 import type { ScreenContext } from '../core/screen/context'
 import { isEmpty, isEmptyObject } from '../core/lib/helpers/emptiness'
 import type { CachePicture } from '../core/lib/cache'
@@ -15,10 +15,10 @@ import type { OnAirClass } from '../core/footer/footerTabs'
 import { createStore } from '../store/createStore'
 import { toUid } from '../store/sync'
 import { createBackKey } from './backKey'
-import { createCarousel, type Carousel } from './carousel'
+import { createCarousel, type Carousel } from '../core/carousel/carousel'
 import { readBanners, readLives, readQuestions, readSignUps } from './homeTables'
 import { classOnAir, liveCard, type HomeLive, type LiveCard, type SignUpCount } from './liveClasses'
-import { createPullDown, type PullDown } from './pullDown'
+import { createPullDown, type PullDown } from '../core/pulldown/pullDown'
 import { questionCard, type HomeQuestion, type QuestionCard } from './questions'
 import { serverPicture } from './text'
 import HomeView from './HomeView.vue'
@@ -262,13 +262,4 @@ export function createHome(ctx: ScreenContext) {
   }
 }
 
-export const homePage = definePage<HomeData>({
-  setup(ctx) {
-    const home = createHome(ctx)
-    // The library's fnShowList and downCallback must reach this page's own before the start runs.
-    Object.assign(ctx.fns, home.fns)
-    home.start()
-    return { data: home.data, fns: home.fns, dispose: home.dispose }
-  },
-  view: HomeView,
-})
+export const homePage = defineStartingPage<HomeData>(createHome, HomeView)

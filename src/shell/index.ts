@@ -18,6 +18,7 @@ import type { FileSystem } from './files'
 import type { Http } from './http'
 import type { Log } from './log'
 import type { Permissions } from './permissions'
+import type { Pictures } from './pictures'
 import type { PhotoBrowser } from './photos'
 import type { Push } from './push'
 import type { Sockets } from './sockets'
@@ -46,6 +47,7 @@ export interface ScreenShell {
   clock: Clock
   clipboard: Clipboard
   album: Album
+  pictures: Pictures
   apps: Apps
   push: Push
   stats: Stats
@@ -73,6 +75,7 @@ export interface ScreenInstance {
 export type ScreenHost = (page: string, shell: ScreenShell) => ScreenInstance | undefined
 
 export type * from './album'
+export type * from './pictures'
 export type * from './apps'
 export type * from './audio'
 export type * from './chatBar'

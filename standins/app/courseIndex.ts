@@ -4,14 +4,14 @@
  */
 import { chatHistoryOp } from './chatHistory'
 import { courseDetailsOp } from './courseDetails'
+import { favouriteToggleOp } from './favourites'
 import { courseListOp } from './courseList'
-import { favouriteToggleOp } from './favouriteToggle'
 import { type KeyedOp, keyedRoutes } from './keyedOps'
 import { searchOps } from './search'
 
 export type CourseOp = KeyedOp
 
 // The course list matches any request with `catid`: it comes last.
-const OPS: CourseOp[] = [...searchOps, favouriteToggleOp, courseDetailsOp, chatHistoryOp, courseListOp]
+const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp, favouriteToggleOp, courseListOp]
 
 export const courseIndexRoutes = keyedRoutes('api/course', OPS)

@@ -24,6 +24,20 @@ it('answers status false with the title when there is no such news', async () =>
   expect((await h.post('api/get_news', {})).body).toEqual({ status: false, title: '' })
 })
 
+it('the news list: page 1 with the banners and categories, later pages by category, past the end above last_page', async () => {
+  const first = (await h.post('api/newslist', { uid: 0, catid: '', created_at: '', search: '' })).body
+  expect([first.news.data.length, first.news.current_page, first.news.last_page]).toEqual([8, 1, 2])
+  expect(first.news.data[0]).toMatchObject({ id: 3, content: expect.stringMatching(/^<p>2026年度个人所得税/), news_url: `${h.standins.appUrl}m/news/3` })
+  expect(first.bannar.map((b: { https: string }) => b.https)).toEqual([`${h.standins.appUrl}m/news/1`, ''])
+  expect(first.newsclass).toEqual([{ id: 1, classname: '考试资讯' }, { id: 2, classname: '财税政策' }, { id: 3, classname: '活动公告' }])
+  const page = async (page: number, catid: string) => (await h.get('api/newslist', { page, limit: 8, catid, search: '', uid: 0, created_at: '2030-01-01' })).body.news
+  const second = await page(2, '')
+  expect([second.data.length, second.current_page]).toEqual([5, 2])
+  const taxes = await page(1, '2')
+  expect([taxes.data.map((n: { newsclass_id: number }) => n.newsclass_id), taxes.last_page]).toEqual([[2, 2, 2, 2], 1])
+  expect(await page(2, '2')).toMatchObject({ data: [], current_page: 2, last_page: 1 })
+})
+
 it('escapes a seeded title on the page', async () => {
   h.standins.control.seed('news', [{ id: 9401, title: '<script>x</script>', body: 'a<b>', created_at: '2030-01-01 00:00:00' }])
   const html = await (await fetch(`${h.standins.appUrl}m/news/9401`)).text()

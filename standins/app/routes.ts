@@ -9,10 +9,13 @@ import { examStoreRoutes } from './examStore'
 import { jxjyCourseListRoutes } from './jxjyCourseList'
 import { jxjyLoginRoutes } from './jxjyLogin'
 import { mobileSiteRoutes } from './mobileSite'
+import { materialContactRoutes } from './materials'
+import { userCentreRoutes } from './favourites'
 import { newsRoutes } from './news'
 import { questionRoutes } from './questions'
 import { reservationRoutes } from './reservation'
 import { resetPasswordRoutes } from './resetPassword'
+import { uploadRoutes } from './uploads'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, courseStoreRoutes, videoPlayAuthRoutes, reservationRoutes, jxjyLoginRoutes, jxjyCourseListRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, courseStoreRoutes, videoPlayAuthRoutes, reservationRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes]

@@ -9,10 +9,10 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { selectRecords, type DemoRecord } from '../db/records'
 import type { TableName } from '../db/schema'
-import { siteUrl } from './addresses'
 import type { AppContext } from './context'
 import type { CourseOp } from './courseIndex'
 import { liveClassesOf } from './courseItems'
+import { newsItem } from './news'
 import { NOT_SIGNED_IN } from './sessions'
 
 export const SEARCH_PAGE_SIZE = 8
@@ -63,26 +63,13 @@ const TABS: { section: string; table: TableName; order: string }[] = [
   { section: 'zhiboke', table: 'lives', order: 'start_time DESC, id DESC' },
 ]
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
-
 /** The rows of a tab as the search reply carries them. */
 function shape(req: FastifyRequest, ctx: AppContext, tab: number, rows: DemoRecord[]): DemoRecord[] {
   const db = ctx.db
   if (tab === 0) {
     return rows.map((c) => ({ ...c, zhibokes: liveClassesOf(db, c.id) }))
   }
-  if (tab === 1) {
-    const site = siteUrl(req, ctx.settings)
-    return rows.map((n) => ({
-      ...n,
-      content: String(n.body ?? '')
-        .split('\n')
-        .filter((p) => p.trim() !== '')
-        .map((p) => `<p>${escapeHtml(p)}</p>`)
-        .join(''),
-      news_url: `${site}news/${String(n.id)}`,
-    }))
-  }
+  if (tab === 1) return rows.map((n) => newsItem(req, ctx, n))
   if (tab === 3) {
     const count = db.prepare(`SELECT COUNT(*) AS n FROM user_lives WHERE zhiboke_id = ? AND ${LIVE}`)
     return rows.map((l) => ({ ...l, users_count: (count.get(l.id) as { n: number }).n }))

@@ -10,6 +10,8 @@ export const SIGNATURE_HEADER = 'x-apicloud-appkey'
 export const BAD_SIGNATURE = { statusCode: 403, message: '签名无效' } as const
 
 const SIGNED_PREFIXES = ['api/', 'laravel-sms/']
+/** Sent by the app without the signature: picture uploads. */
+const UNSIGNED = new Set(['api/uploadimg'])
 
 /**
  * Whether a request needs the signature. The router decodes percent escapes before it matches
@@ -24,6 +26,7 @@ export function needsSignature(rawPath: string, route: string | undefined): bool
     return true
   }
   const paths = [rawPath, decoded, route ?? ''].map((p) => p.replace(/^\/+/, ''))
+  if (paths.every((p) => UNSIGNED.has(p.split('?')[0]))) return false
   return paths.some((p) => SIGNED_PREFIXES.some((prefix) => p.startsWith(prefix)))
 }
 

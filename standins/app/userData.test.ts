@@ -39,8 +39,8 @@ describe('user data', () => {
     expect(body.user).not.toHaveProperty('password_hash')
     expect(body.yonghuleixin).toBe('vip')
     expect(body.admin_user).toEqual(visitorTeacher)
-    expect(body.bflog.map((e: { id: number }) => e.id)).toEqual([802, 801, 803])
-    expect(body.bflog[0]).toMatchObject({
+    expect(body.bflog.map((e: { id: number }) => e.id)).toEqual([805, 806, 807, 808, 809, 810, 811, 812, 802, 801, 803])
+    expect(body.bflog.find((e: { id: number }) => e.id === 802)).toMatchObject({
       uid: 1001,
       system_id: 2004,
       coursecenter: { title: '增值税与附加税费申报实操', thumb: 'uploads/course/2004.svg', catid: 122 },

@@ -140,19 +140,3 @@ describe('reservations', () => {
     expect(count()).toBe(before)
   })
 })
-
-describe('favourite toggle', () => {
-  const toggle = (uid: number, sid: number, token?: string) => h.post('api/course', { uid, is_shoucang: 1, sid }, { token }).then((r) => r.body)
-  const marked = (uid: number, sid: number, token?: string) => h.post('api/course', { uid, details: 1, sid, device: 'd' }, { token }).then((r) => r.body.coursecenter.user)
-
-  it('marks and unmarks the course for the account whose session sends it; a visitor or another session changes nothing', async () => {
-    const token = h.standins.control.issueToken(1003)
-    expect(await toggle(1003, 2203, token)).toEqual({ success: true })
-    expect(await marked(1003, 2203, token)).toHaveLength(1)
-    expect(await toggle(1003, 2203, token)).toEqual({ success: false })
-    expect(await marked(1003, 2203, token)).toEqual([])
-    expect(await toggle(0, 2203)).toEqual({ success: false, msg: '请先登录' })
-    expect(await toggle(1001, 2203, token)).toEqual({ status: 0, msg: '请先登录', statusCode: 403 })
-    expect(await toggle(1003, 99999, token)).toEqual({ success: false, msg: '课程不存在' })
-  })
-})

@@ -50,5 +50,6 @@ export async function registerCommon(app: FastifyInstance): Promise<void> {
     allowedHeaders: ['Content-Type', 'X-APICloud-AppKey', 'X-Session-Token'],
   })
   await app.register(formbody)
-  await app.register(multipart, { attachFieldsToBody: 'keyValues', onFile: keepFile })
+  // Pictures up to 5 MB are taken (and larger ones refused by the endpoint, not cut off by the parser).
+  await app.register(multipart, { attachFieldsToBody: 'keyValues', onFile: keepFile, limits: { fileSize: 8 * 1024 * 1024 } })
 }

@@ -32,6 +32,8 @@ export const TABLES = {
     title: 'text', imgurls: 'text', https: 'text', classid: 'int', backgroud_thumb: 'text',
     updated_at: 'text', deleted_at: 'text',
   },
+  /** The news window's banners, in the banner record's form. */
+  news_bannars: { title: 'text', imgurls: 'text', https: 'text', updated_at: 'text', deleted_at: 'text' },
   tikus: { classname: 'text', sort: 'int', updated_at: 'text', deleted_at: 'text' },
   questions: {
     user_id: 'int', body: 'text', thumb: 'text', created_at: 'text', user: 'json', answers: 'json',
@@ -53,7 +55,13 @@ export const TABLES = {
     autograph: 'text', yonghuleixin: 'text', admin_user_id: 'int', province: 'text', city: 'text',
     district: 'text', address: 'text', last_device: 'text', user_from: 'text', created_at: 'text', updated_at: 'text',
   },
-  bflogs: { uid: 'int', inputtime: 'int', system_id: 'int', course: 'json' },
+  /** The free materials. */
+  ziliaos: { title: 'text', sort: 'int' },
+  /** Contacts left for a free material: the account (0 for a visitor), the material's title, the contact. */
+  material_contacts: { uid: 'int', title: 'text', body: 'text', created_at: 'text' },
+  /** Courses an account marked as favourites. */
+  favourites: { uid: 'int', sid: 'int', created_at: 'text' },
+  bflogs: { uid: 'int', inputtime: 'int', system_id: 'int', course: 'json', sztm: 'json' },
   orders: { userID: 'int', oid: 'text', addtime: 'int', endtime: 'int', sid: 'int', zhibo: 'int' },
   exam_history: {
     user_id: 'int', coursecenter_id: 'int', xiaojieid: 'int', type: 'int', score: 'int', yizuoques: 'text',
@@ -79,7 +87,9 @@ export const TABLES = {
   news: {
     title: 'text', thumb: 'text', body: 'text', newsclass_id: 'int', created_at: 'text', updated_at: 'text', deleted_at: 'text',
   },
-  askclasses: { title: 'text', sort: 'int' },
+  askclasses: { title: 'text', sort: 'int', fenlei_id: 'int' },
+  /** Groups of the question categories (`fenlei`). */
+  askgroups: { title: 'text', sort: 'int' },
   newsclasses: { title: 'text', sort: 'int' },
   search_teachers: { user: 'text', sort: 'int' },
   search_history: { uid: 'int', search_word: 'text', created_at: 'text' },

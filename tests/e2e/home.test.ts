@@ -1,6 +1,7 @@
 /** The home screen in Chromium against the stand-ins' demo data, walked from top to bottom. */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { swipeDown } from './support/appFlows'
 import { pressBack, raise, screenshot, toasts, useBrowserApp, waitForWindow, windowEl } from './support/browserApp'
 
 const app = useBrowserApp()
@@ -17,15 +18,6 @@ async function openHome(): Promise<Page> {
   await waitForWindow(page, 'home')
   await windowEl(page, 'home').getByTestId('live-section').waitFor()
   return page
-}
-
-/** A downward swipe on an element, as a finger would make it. */
-async function swipeDown(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().evaluate((el) => {
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, pageX: 180, pageY: y, clientX: 180, clientY: y })]
-    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(200), changedTouches: at(200) }))
-    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: at(420) }))
-  })
 }
 
 describe('home screen', () => {

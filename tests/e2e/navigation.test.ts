@@ -37,7 +37,7 @@ describe('navigation from home', () => {
     await walk(page, () => home.getByTestId('nav-entry').filter({ hasText: '免费课程' }).click(), '免费课程', '课程中心-免费课程')
     await walk(page, () => home.getByTestId('home-search').click(), '热门搜索')
     await walk(page, () => home.getByTestId('footer-tab-mine').click(), '用户中心')
-    await walk(page, () => home.getByTestId('footer-tab-news').click(), '资讯中心')
+    await walk(page, () => home.getByTestId('footer-tab-news').click(), '资讯中心', '会计资讯')
     expect(await windowNames(page)).toEqual(['root', 'home'])
     expect(app.problems).toEqual([])
   })

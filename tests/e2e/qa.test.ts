@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { QA_BODY_CASES } from '../../src/core/text/testing/qaBodyCases'
-import { backFrom, openHome } from './support/appFlows'
+import { backFrom, openHome, scrollToEnd } from './support/appFlows'
 import { screenshot, toasts, useBrowserApp, waitForWindow, windowEl, windowNames } from './support/browserApp'
 
 const app = useBrowserApp()
@@ -15,16 +15,6 @@ async function openQaCentre(): Promise<{ page: Page; centre: Locator }> {
   const centre = windowEl(page, '问答中心')
   await centre.getByTestId('qa-row').first().waitFor()
   return { page, centre }
-}
-
-/** Scrolls a list away from its end and back, so the shell sees a new arrival at the bottom. */
-async function scrollToEnd(list: Locator): Promise<void> {
-  for (const end of [false, true]) {
-    await list.evaluate(async (el, toEnd) => {
-      el.scrollTop = toEnd ? el.scrollHeight : 0
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    }, end)
-  }
 }
 
 const hacked = (page: Page) => page.evaluate(() => (window as unknown as { __qaHacked?: unknown }).__qaHacked)

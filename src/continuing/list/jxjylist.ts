@@ -5,7 +5,7 @@
  * front again, and reloads when the learner changed.
  */
 import { reactive } from 'vue'
-import { definePage } from '../../core/screen/definePage'
+import { defineStartingPage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
 import { CONTINUING_LOGIN_TITLE } from '../../core/lib/openers'
 import { LIMIT, type Reply } from '../../core/lib/requests'
@@ -191,13 +191,4 @@ export function createJxjyList(ctx: ScreenContext) {
   }
 }
 
-export const jxjylistPage = definePage<JxjyListData>({
-  setup(ctx) {
-    const list = createJxjyList(ctx)
-    // The library's fnShowList and updata_html must reach this page's own before the start runs.
-    Object.assign(ctx.fns, list.fns)
-    list.start()
-    return { data: list.data, fns: list.fns, dispose: list.dispose }
-  },
-  view: JxjyListView,
-})
+export const jxjylistPage = defineStartingPage<JxjyListData>(createJxjyList, JxjyListView)

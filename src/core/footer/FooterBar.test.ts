@@ -38,7 +38,7 @@ describe('FooterBar', () => {
   })
 
   it('shows the festive icons on 首页, 直播 and 我的 only before 19 November 2020', () => {
-    const icons = (now: number) => mountBar({ active: null, now }).w.findAll('svg').map((s) => s.attributes('data-icon'))
+    const icons = (now: number) => mountBar({ active: null, now }).w.findAll('.tab').map((t) => `${t.get('.footer-icon').attributes('data-icon')}${t.find('.lantern').exists() ? '-festive' : ''}`)
     expect(icons(new Date(2020, 10, 18, 23, 59, 59).getTime())).toEqual(['home-festive', 'study', 'live-festive', 'news', 'mine-festive'])
     expect(icons(new Date(2020, 10, 19, 0, 0, 0).getTime())).toEqual(['home', 'study', 'live', 'news', 'mine'])
   })

@@ -26,7 +26,7 @@ export const ACTIVE_TAB = {
   newslist: 'news',
   usercenter: 'mine',
   bofanglog: 'mine',
-  myquestion: 'mine',
+  myask: 'mine',
   mycourse: 'mine',
   ziliao: 'mine',
   question: null,

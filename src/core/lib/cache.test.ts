@@ -103,6 +103,14 @@ describe('doCache', () => {
     expect(app.dialogs.toasts.map((t) => [t.msg, t.duration, t.location])).toEqual([['网络连接错误，请重试', 1000, 'bottom']])
   })
 
+  it('a refused session without a copy hands over the empty text and adds no toast to its sign-in prompt', async () => {
+    const lib = openProbe({ fnPost: (_p: string, _d: unknown, _i: boolean, cb: (r?: unknown) => void) => queueMicrotask(() => cb({ status: 0, msg: '请先登录', statusCode: 403 })) })
+    const got: string[] = []
+    lib.doCache('index', 'wdsc_7', 'api/usercenter', { values: { uid: 7, wdsc: 1 } }, (t: string) => got.push(t))
+    await Promise.resolve()
+    expect([got, app.dialogs.toasts, app.files.exists('data', 'index/wdsc_7.json')]).toEqual([[''], [], false])
+  })
+
   it('a page fnPost that answers at once still comes after the cached copy', () => {
     const lib = openProbe({ fnPost: (_p: string, _d: unknown, _i: boolean, cb: (r?: unknown) => void) => cb({ n: 2 }) })
     app.files.writeText('data', 'index/sync.json', '{"n":1}')

@@ -5,6 +5,8 @@
 import type { ScreenContext } from '../screen/context'
 import { cacheFilePath, pictureCachePath } from './cachePath'
 import { pictureUrl } from '../net/pictureUrl'
+import { isSessionRefused } from './requests'
+import { pictureKind } from './pictureKind'
 
 export const NETWORK_ERROR_TOAST = '网络连接错误，请重试'
 
@@ -44,11 +46,8 @@ function jsonValue(text: string): { value: unknown } | undefined {
 
 /** Picture type by its first bytes, so a data address shows whatever the server sent. */
 function pictureType(bytes: Uint8Array, path: string): string {
-  const b = bytes
-  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png'
-  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
-  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return 'image/gif'
-  if (b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'image/webp'
+  const kind = pictureKind(bytes)
+  if (kind) return kind
   if (/\.svg$/i.test(path)) return 'image/svg+xml'
   return 'application/octet-stream'
 }
@@ -127,7 +126,8 @@ export function createCache(ctx: ScreenContext) {
         writeFile(reply, id, folder)
         deliver(JSON.stringify(reply), reply)
       } else if (cached === undefined) {
-        if (shell.device.connectionType() !== 'none') shell.dialogs.toast({ msg: NETWORK_ERROR_TOAST, duration: 1000, location: 'bottom' })
+        // A refused session has its one prompt already (the sign-in, from the request itself).
+        if (!isSessionRefused(reply) && shell.device.connectionType() !== 'none') shell.dialogs.toast({ msg: NETWORK_ERROR_TOAST, duration: 1000, location: 'bottom' })
         deliver('')
       }
     }

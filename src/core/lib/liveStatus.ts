@@ -5,6 +5,13 @@
  */
 export type LiveState = 'onair' | 'upcoming' | 'ended'
 
+/** A class line's words in each state, as the schedule and the search results show them. */
+export const LIVE_WORDS: Record<LiveState, { status: string; audience: string; action: string }> = {
+  onair: { status: '直播中', audience: '正在观看', action: '立即观看' },
+  upcoming: { status: '可预约', audience: '预约成功', action: '预约提醒' },
+  ended: { status: '已结束', audience: '已参与', action: '观看回放' },
+}
+
 export type ToMs = (text: unknown) => number
 
 /** The current time in whole seconds, as milliseconds. */

@@ -118,7 +118,7 @@ describe('openNewWindow', () => {
   it('keeps the screen pictures before the change', async () => {
     const set = vi.fn()
     const lib = openProbe({ cachePictures: () => [{ url: `${standins.appUrl}uploads/none.png`, set }] })
-    lib.openNewWindow('newslist', 0, '资讯中心')
+    lib.openNewWindow('live_list', 0, '直播课堂')
     await app.idle()
     expect(app.ofKind('request').map((r) => r.url)).toEqual([`${standins.appUrl}uploads/none.png`])
   })

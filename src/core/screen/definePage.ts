@@ -34,6 +34,29 @@ export function definePage<D extends object>(def: PageDefinition<D>): PageDefini
   return def
 }
 
+/** What a page factory makes: the page, and its start, which runs once the page's functions are in the table. */
+export interface StartingPage<D extends object> extends PageSetup<D> {
+  fns: Record<string, ScreenFn>
+  start(): void
+}
+
+/**
+ * A page whose start already calls library functions it overrides (fnShowList, updata_html...):
+ * its own functions replace the library's of the same names before the start runs, not after setup.
+ */
+export function defineStartingPage<D extends object>(create: (ctx: ScreenContext) => StartingPage<D>, view?: Component, commands?: readonly string[]): PageDefinition<D> {
+  return {
+    setup(ctx) {
+      const page = create(ctx)
+      Object.assign(ctx.fns, page.fns)
+      page.start()
+      return { data: page.data, fns: page.fns, dispose: page.dispose }
+    },
+    view,
+    ...(commands ? { commands } : {}),
+  }
+}
+
 /** A page of any data shape, as the page table holds them. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyPage = PageDefinition<any>

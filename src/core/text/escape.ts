@@ -59,29 +59,36 @@ export function escapeText(s: string): string {
 /** Undoes `escapeText`; a % that no valid digits follow is kept as it stands. */
 export function unescapeText(s: string): string {
   if (s.indexOf('%') < 0) return s
+  // Code units gathered and turned into text in chunks: long stored lists are read at every opening.
+  const units: number[] = []
   let out = ''
+  const flush = () => {
+    for (let k = 0; k < units.length; k += 0x2000) out += String.fromCharCode(...units.slice(k, k + 0x2000))
+    units.length = 0
+  }
   let i = 0
   while (i < s.length) {
-    const ch = s[i]
-    if (ch === '%') {
-      if (s[i + 1] === 'u') {
+    const code = s.charCodeAt(i)
+    if (code === 0x25) {
+      if (s.charCodeAt(i + 1) === 0x75) {
         const unit = readHex(s, i + 2, 4)
         if (unit >= 0) {
-          out += String.fromCharCode(unit)
+          units.push(unit)
           i += 6
           continue
         }
       }
       const byte = readHex(s, i + 1, 2)
       if (byte >= 0) {
-        out += String.fromCharCode(byte)
+        units.push(byte)
         i += 3
         continue
       }
     }
-    out += ch
+    units.push(code)
     i++
   }
+  flush()
   return out
 }
 

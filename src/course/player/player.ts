@@ -5,7 +5,7 @@
  */
 import { reactive, toRaw } from 'vue'
 import type { WebPlayer } from '../../shell'
-import { definePage } from '../../core/screen/definePage'
+import { defineStartingPage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
 import type { Reply } from '../../core/lib/requests'
 import { createSingleDeviceSignOut } from '../../core/lib/singleDeviceSignOut'
@@ -440,14 +440,4 @@ export function createPlayer(ctx: ScreenContext) {
   }
 }
 
-export const playerPage = definePage<PlayerData>({
-  setup(ctx) {
-    const player = createPlayer(ctx)
-    // The library's fnShowList, init_zhangjie and updata_html must reach this page's own before the start runs.
-    Object.assign(ctx.fns, player.fns)
-    player.start()
-    return { data: player.data, fns: player.fns, dispose: player.dispose }
-  },
-  view: PlayerView,
-  commands: ['close_win', 'downlist_show', 'del_downlist', ...PLAYER_COMMANDS],
-})
+export const playerPage = defineStartingPage<PlayerData>(createPlayer, PlayerView, ['close_win', 'downlist_show', 'del_downlist', ...PLAYER_COMMANDS])

@@ -5,7 +5,7 @@
  * another device; with its player and its actions (reservation, favourite, sharing, teacher).
  */
 import { reactive } from 'vue'
-import { definePage } from '../../core/screen/definePage'
+import { defineStartingPage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
 import type { Reply } from '../../core/lib/requests'
 import { NETWORK_ERROR_TOAST } from '../../core/lib/cache'
@@ -307,13 +307,4 @@ export function createRoom(ctx: ScreenContext) {
   }
 }
 
-export const livingPage = definePage<RoomData>({
-  setup(ctx) {
-    const room = createRoom(ctx)
-    // The library's functions of these names must reach the room's own before the start runs.
-    Object.assign(ctx.fns, room.fns)
-    room.start()
-    return { data: room.data, fns: room.fns, dispose: room.dispose }
-  },
-  view: RoomView,
-})
+export const livingPage = defineStartingPage<RoomData>(createRoom, RoomView)

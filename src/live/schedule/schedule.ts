@@ -4,7 +4,7 @@
  * tap on a class opens the live room on it.
  */
 import { markRaw, reactive } from 'vue'
-import { definePage } from '../../core/screen/definePage'
+import { defineStartingPage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
 import type { CachePicture } from '../../core/lib/cache'
 import { getCurrentDate } from '../../core/lib/helpers/dates'
@@ -175,12 +175,4 @@ export function createSchedule(ctx: ScreenContext) {
   }
 }
 
-export const liveListPage = definePage<ScheduleData>({
-  setup(ctx) {
-    const schedule = createSchedule(ctx)
-    Object.assign(ctx.fns, schedule.fns)
-    schedule.start()
-    return { data: schedule.data, fns: schedule.fns }
-  },
-  view: ScheduleView,
-})
+export const liveListPage = defineStartingPage<ScheduleData>(createSchedule, ScheduleView)

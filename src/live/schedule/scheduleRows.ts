@@ -4,7 +4,7 @@
  * what one row shows.
  */
 import type { Database, Row, SqlValue } from '../../shell'
-import { liveFigure, liveState, type LiveState, type ToMs } from '../../core/lib/liveStatus'
+import { LIVE_WORDS, liveFigure, liveState, type LiveState, type ToMs } from '../../core/lib/liveStatus'
 import { pictureUrl } from '../../core/net/pictureUrl'
 import { LIVE_DATABASE } from '../../store/schema'
 import { devicePath, LIVE_DB } from '../../store/setup'
@@ -113,12 +113,6 @@ export interface DayGroup {
   rows: RowView[]
 }
 
-const WORDS: Record<LiveState, { status: string; audience: string; action: string }> = {
-  onair: { status: '直播中', audience: '正在观看', action: '立即观看' },
-  upcoming: { status: '可预约', audience: '预约成功', action: '预约提醒' },
-  ended: { status: '已结束', audience: '已参与', action: '观看回放' },
-}
-
 export interface RowDeps {
   now: number
   serverUrl: string
@@ -131,7 +125,7 @@ export interface RowDeps {
 
 export function rowView(row: ScheduleRow, signUps: number, deps: RowDeps): RowView {
   const state = liveState(row, deps.now, deps.toMs)
-  const w = WORDS[state]
+  const w = LIVE_WORDS[state]
   return {
     id: row.id,
     sid: row.sid,

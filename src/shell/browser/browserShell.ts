@@ -13,6 +13,7 @@ import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
 import { fetchRequest } from '../common/fetchHttp'
 import { BrowserAlbum } from './browserAlbum'
+import { BrowserPictures } from './browserPictures'
 import { BrowserApps } from './browserApps'
 import { BrowserAudio } from './browserAudio'
 import { BrowserClipboard } from './browserClipboard'
@@ -70,6 +71,7 @@ export class BrowserShell {
   readonly photos: PhotoLayer
   readonly apps: BrowserApps
   readonly album: BrowserAlbum
+  readonly pictures: BrowserPictures
   readonly permissions: BrowserPermissions
   readonly dev: DevSettings
   readonly panel?: DevPanel
@@ -120,6 +122,7 @@ export class BrowserShell {
     this.wechat = new ShareSheet(this.phone.overlays, () => this.dev.data.wechatInstalled)
     this.apps = new BrowserApps(this.phone.overlays, () => this.dev.data.qqInstalled)
     this.album = new BrowserAlbum(files)
+    this.pictures = new BrowserPictures(files)
     this.photos = new PhotoLayer(this.phone.overlays)
     this.permissions = new BrowserPermissions(phoneStore, this.dev, () => this.panel?.refreshPermissions())
     const http = { request: (req: HttpRequest) => this.request(req) }
@@ -144,6 +147,7 @@ export class BrowserShell {
       permissions: this.permissions,
       clipboard: new BrowserClipboard(),
       album: this.album,
+      pictures: this.pictures,
       apps: this.apps,
       push: this.push,
       stats: { start: (o) => log.info(`statistics started: version ${o.version}, channel ${o.channel}`) },

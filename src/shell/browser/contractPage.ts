@@ -137,6 +137,14 @@ async function start(): Promise<void> {
           if (!view || !frame) return undefined
           return { frame, rect: JSON.parse(view.dataset.rect ?? '{}') as { x: number; y: number; w: number; h: number }, fullscreen: view.dataset.fullscreen === 'true' }
         },
+        // The file chooser's answer, as a person would give it.
+        pickNext: (answer) => {
+          current!.pictures.choose = async () => {
+            if (answer === 'cancel') return null
+            if (answer === 'fail') throw new Error('the camera is not available')
+            return new File([answer.bytes as BlobPart], answer.name, { type: answer.type })
+          }
+        },
       }
       await c.run(env)
       return { ok: true, ms: Math.round(performance.now() - started) }

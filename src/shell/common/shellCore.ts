@@ -6,6 +6,7 @@
 import type { ScreenHost, ScreenInstance, ScreenShell } from '../index'
 import type { Settings } from '../../config/settings'
 import type { Album } from '../album'
+import type { Pictures } from '../pictures'
 import type { Apps } from '../apps'
 import type { Audio } from '../audio'
 import type { ChatBar } from '../chatBar'
@@ -47,6 +48,7 @@ export interface ShellServices {
   permissions: Permissions
   clipboard: Clipboard
   album: Album
+  pictures: Pictures
   apps: Apps
   push: Push
   stats: Stats
@@ -581,6 +583,7 @@ export class ShellCore {
       permissions: s.permissions,
       clipboard: s.clipboard,
       album: s.album,
+      pictures: s.pictures,
       apps: s.apps,
       push: s.push,
       stats: s.stats,

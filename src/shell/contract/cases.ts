@@ -58,6 +58,8 @@ export interface ContractEnv {
   logLines(): string[]
   /** Where the realisation shows a window's native Polyv view: its frame, its rectangle in it, whether it fills the frame. */
   polyvView(window: string): { frame: string; rect: { x: number; y: number; w: number; h: number }; fullscreen: boolean } | undefined
+  /** What the picture picker answers next, as a user would: a file chosen, a failure, or a cancel. */
+  pickNext(answer: { bytes: Uint8Array; name: string; type: string } | 'fail' | 'cancel'): void
 }
 
 export interface ContractCase {
@@ -681,6 +683,36 @@ export const contractCases: ContractCase[] = [
       // Only the window's own dialogs went.
       await env.answer('alert', 0)
       eq(await kept, 0, "the root window's alert")
+    },
+  },
+  {
+    name: 'pictures: a picked picture is a new file of the cache folder, uploaded as multipart; a failure, a cancel and a time-out are told apart',
+    async run(env) {
+      const png = new Uint8Array(2 * 1024 * 1024)
+      png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+      const library = { source: 'library', encodingType: 'png', quality: 100, allowEdit: true, preview: true, saveToPhotoAlbum: false } as const
+      env.pickNext({ bytes: png, name: '../IMG_0001.PNG', type: 'image/png' })
+      const picked = await env.shell.pictures.pick(library)
+      if (picked.status !== 'picked') throw new Error(`no picture: ${JSON.stringify(picked)}`)
+      ok(/^pic\/picked\/[0-9]+-[0-9]+\.png$/.test(picked.path), `a file of its own in pic/picked: ${picked.path}`)
+      const kept = env.shell.fs.readBytes('cache', picked.path)
+      eq(kept.ok && kept.value.length, png.length, 'the bytes kept')
+      env.pickNext('fail')
+      eq((await env.shell.pictures.pick({ ...library, source: 'camera', encodingType: 'jpg', allowEdit: false })).status, 'failed', 'a failure')
+      env.pickNext('cancel')
+      eq(await env.shell.pictures.pick(library), { status: 'cancelled' }, 'a cancel')
+
+      const upload = (bytes: Uint8Array, timeoutMs: number) =>
+        env.shell.http.request({ method: 'POST', url: `${env.appUrl}api/uploadimg`, form: {}, files: { question_img: { name: 'IMG_0001.png', type: 'image/png', bytes } }, timeoutMs, responseType: 'json' })
+      const small = png.slice(0, 64)
+      const sent = await upload(small, 30_000)
+      const reply = sent.data as { status?: number; path?: string }
+      eq(reply.status, 1, 'the upload is taken')
+      const back = await env.shell.http.request({ method: 'GET', url: `${env.appUrl}${reply.path ?? ''}`, responseType: 'bytes' })
+      eq([back.contentType, back.bytes?.length], ['image/png', small.length], 'the stored picture served back')
+      const slow = upload(png, 1)
+      await env.wait(5)
+      eq((await slow).error?.code, 'timeout', 'an upload past its time-out')
     },
   },
   {

@@ -93,6 +93,9 @@ describe('shell contract: testing realisation', () => {
               await new Promise((r) => setTimeout(r, 5))
             }
           },
+          pickNext: (answer) => {
+            t!.pickScript.push(answer)
+          },
         }
         await c.run(env)
       } finally {

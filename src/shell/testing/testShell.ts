@@ -14,6 +14,7 @@ import type { ConnectionType, Device } from '../device'
 import type { HttpRequest, HttpResult } from '../http'
 import type { LocalNotification, PushMessage } from '../push'
 import type { PermissionName } from '../permissions'
+import type { PictureOptions } from '../pictures'
 import { startIndex } from '../photos'
 import type { OpenWindowOptions, ScriptTarget } from '../windows'
 import type { WebViewEvent } from '../webview'
@@ -21,6 +22,7 @@ import type { WebpageShare } from '../wechat'
 import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
 import { fetchRequest } from '../common/fetchHttp'
+import { keepPicked, pictureExtension } from '../common/pickedPicture'
 import { FakeClock } from './fakeClock'
 import { FakePolyvDownloads } from './fakePolyv'
 import { FakePolyvPlayers } from './fakePolyvPlayer'
@@ -33,6 +35,10 @@ import { NodeDatabase } from './nodeDatabase'
 import { nodeSockets } from './nodeSockets'
 import { TestChatBars } from './testChatBars'
 import { DialogHub } from './testDialogs'
+
+
+/** A scripted answer of the picture picker: a file the user picked, a failure, or a cancel. */
+export type PickAnswer = { bytes: Uint8Array; name: string; type?: string } | 'fail' | 'cancel'
 
 export const PROJECT_ROOT = npath.resolve(npath.dirname(fileURLToPath(import.meta.url)), '../../..')
 export const DEFAULT_PACKAGE_DIR = npath.join(PROJECT_ROOT, 'build', 'package')
@@ -58,6 +64,7 @@ export type ShellRecord =
   /** An app opened by address (`url`) or by Android package (`package`). */
   | { kind: 'app'; url?: string; package?: string }
   | { kind: 'album'; root: string; path: string; saved: boolean }
+  | { kind: 'picture-pick'; opts: PictureOptions }
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
   | { kind: 'permission-request'; names: PermissionName[] }
   | { kind: 'photos'; images: string[]; index: number; bgColor: string }
@@ -117,6 +124,8 @@ export class TestShell {
   clipboardFails = { write: false, read: false }
   /** What the album answers for a picture file that exists. */
   albumAnswer = true
+  /** What the picture picker answers next, in turn; with nothing left the user cancels. */
+  readonly pickScript: PickAnswer[] = []
   /** URL schemes ("mqq://") and Android package names ("com.tencent.mm") of the apps on the phone; a test may change them. */
   readonly installedApps: Set<string>
   private readonly keepDir: boolean
@@ -206,6 +215,15 @@ export class TestShell {
           const saved = st.ok && st.value.exists && !st.value.directory && this.albumAnswer
           rec({ kind: 'album', root, path, saved })
           return saved
+        },
+      },
+      pictures: {
+        pick: async (o) => {
+          rec({ kind: 'picture-pick', opts: { ...o } })
+          const next = this.pickScript.shift() ?? 'cancel'
+          if (next === 'cancel') return { status: 'cancelled' }
+          if (next === 'fail') return { status: 'failed', message: 'no picture' }
+          return keepPicked(this.files, next.bytes, pictureExtension(next.type ?? '', next.name), this.clock.now())
         },
       },
       apps: {

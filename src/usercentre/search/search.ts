@@ -10,6 +10,7 @@ import type { CachePicture } from '../../core/lib/cache'
 import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { NO_MORE_TEXT } from '../../core/lib/paging'
 import { changeWindow } from '../../core/lib/openers'
+import { askCourseDetails } from '../../core/lib/courseDetails'
 import { runCourseAction, type CourseAction } from '../../core/lib/courseRoute'
 import type { Reply } from '../../core/lib/requests'
 import { pictureUrl } from '../../core/net/pictureUrl'
@@ -17,6 +18,7 @@ import { queryTail, type QueryValue } from '../../core/net/query'
 import { textOf } from '../../core/login/signIn'
 import { toUid } from '../../store/sync'
 import { createFormRequest } from '../shared/formRequest'
+import { NEWS_PICTURE } from '../shared/newsItem'
 import { detailTitle, questionId, type QaQuestion } from '../shared/qaRecord'
 import { askEntry, historyEntry, newsEntry, SEARCH_CACHE_FOLDER, teacherEntry, wordEntry } from './searchEntries'
 import type { Rec } from './searchRows'
@@ -26,8 +28,6 @@ export const SEARCH_PATH = 'api/course'
 export const EMPTY_WORD = '请输入搜索内容！'
 export const CLEAR_CONFIRM = '是否清空搜索历史？'
 export const TO_PLAYER = '正在前往播放'
-/** The fixed picture of every news row, on the app server. */
-export const NEWS_PICTURE = 'images/img_pc/image36.jpg'
 export const PLAYER_DELAY_MS = 300
 
 export type SearchMode = 'none' | 'word' | 'teacher' | 'ask' | 'news'
@@ -302,7 +302,7 @@ export const searchPage = definePage<SearchData>({
         return
       }
       const id = textOf(sid)
-      ctx.fns.doCache('index', `coursecenter/${id}`, SEARCH_PATH, { values: { uid: uid(), details: 1, sid: id, device: shell.device.deviceId } }, (text: string) => {
+      askCourseDetails(ctx, id, (text: string) => {
         if (text !== '') shell.events.send('update_player', { sid: id })
       })
       shell.dialogs.toast({ msg: TO_PLAYER, duration: 400, location: 'middle' })

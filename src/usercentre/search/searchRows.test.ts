@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getDateTimeStamp } from '../../core/lib/helpers/dates'
-import { entryName } from './searchEntries'
-import { introPreview, liveRow, newsPreview } from './searchRows'
+import { introPreview, liveRow } from './searchRows'
 
 describe('previews', () => {
   it.each([
@@ -11,13 +10,6 @@ describe('previews', () => {
     [{}, ''],
   ])('intro of %j', (course, preview) => {
     expect(introPreview(course)).toBe(preview)
-  })
-
-  it.each([
-    ['a'.repeat(35), 'a'.repeat(35)],
-    ['b'.repeat(36), 'b'.repeat(35) + '……'],
-  ])('news text of %s', (text, preview) => {
-    expect(newsPreview(text)).toBe(preview)
   })
 })
 
@@ -32,21 +24,5 @@ describe('live rows by the device clock', () => {
     ['past without a count adds nothing', live('2026-12-29 08:00:00', '2026-12-29 09:00:00'), ['ended', '已结束', 13953, '已参与', '观看回放']],
   ])('%s', (_name, l, [state, label, figure, countText, button]) => {
     expect(liveRow(l, now, getDateTimeStamp)).toMatchObject({ state, label, figure, countText, button, teacher: '李老师' })
-  })
-})
-
-describe('cache entry names', () => {
-  it.each([
-    ['plain', 'Excel_2027-a', 'search_data_Excel_2027-a'],
-    ['a number', 42, 'search_data_42'],
-  ])('%s words keep their name', (_name, word, name) => {
-    expect(entryName('search_data_', word)).toBe(name)
-  })
-
-  it('names every other word by its hash, one file in the folder, distinct per word', () => {
-    const words = ['会计', ' 会计 ', '../etc/passwd', 'a/b', '..', '.', 'a\\b', 'x\u0000y', 'q'.repeat(300), '']
-    const names = words.map((w) => entryName('search_data_', w))
-    for (const n of names) expect(n).toMatch(/^search_data_~[0-9a-f]{40}$/)
-    expect(new Set(names).size).toBe(words.length)
   })
 })

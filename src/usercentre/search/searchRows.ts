@@ -1,5 +1,5 @@
 /** What the rows of the four result tabs show and do, worked out from the records of a search reply. */
-import { liveFigure, liveState, type LiveState, type ToMs } from '../../core/lib/liveStatus'
+import { LIVE_WORDS, liveFigure, liveState, type LiveState, type ToMs } from '../../core/lib/liveStatus'
 import { textOf } from '../../core/login/signIn'
 
 export type Rec = Record<string, unknown>
@@ -13,17 +13,6 @@ const cut = (text: string, max: number, tail: string) => {
 export function introPreview(c: Rec): string {
   const intro = isRecord(c.coursecenter_intro) ? textOf(c.coursecenter_intro.intro) : ''
   return intro === '' ? '' : cut(intro, 16, '') + '...'
-}
-
-/** A news text (without its markup) cut to 35 characters, "……" after a longer one. */
-export function newsPreview(text: string): string {
-  return cut(text, 35, '……')
-}
-
-const STATE: Record<LiveState, { label: string; count: string; button: string }> = {
-  onair: { label: '直播中', count: '正在观看', button: '立即观看' },
-  upcoming: { label: '可预约', count: '预约成功', button: '预约提醒' },
-  ended: { label: '已结束', count: '已参与', button: '观看回放' },
 }
 
 export interface LiveRowView {
@@ -42,13 +31,13 @@ export function liveRow(l: Rec, nowMs: number, toMs: ToMs): LiveRowView {
   const id = Number(l.id)
   const users = Number(l.users_count)
   const teacher = isRecord(l.teacher) ? l.teacher : {}
-  const s = STATE[state]
+  const s = LIVE_WORDS[state]
   return {
     state,
-    label: s.label,
+    label: s.status,
     figure: liveFigure(Number.isFinite(id) ? id : 0, state === 'ended' && Number.isFinite(users) ? users : 0),
-    countText: s.count,
-    button: s.button,
+    countText: s.audience,
+    button: s.action,
     teacher: textOf(teacher.user),
     teacherPicture: teacher.app_thumb,
   }

@@ -1,5 +1,5 @@
-/** Ways into the app that several browser tests take: the home window, and signing in from the user centre. */
-import type { Page } from 'playwright-core'
+/** Ways into the app that several browser tests take: the home window, signing in from the user centre, swipes and scrolls. */
+import type { Locator, Page } from 'playwright-core'
 import { pressBack, waitForWindow, windowEl, type BrowserApp } from './browserApp'
 
 /** A fresh phone that accepts the agreement and lands on the home window, the newcomer popup closed. */
@@ -36,4 +36,23 @@ export async function signInFromUserCentre(app: BrowserApp, page: Page, account 
 export async function backFrom(page: Page, name: string): Promise<void> {
   await pressBack(page)
   await windowEl(page, name).waitFor({ state: 'detached' })
+}
+
+/** A downward swipe (a touch that ends 220 px below where it began) on the first element of the selector. */
+export async function swipeDown(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().evaluate((el) => {
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, pageX: 180, pageY: y, clientX: 180, clientY: y })]
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(200), changedTouches: at(200) }))
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: at(420) }))
+  })
+}
+
+/** Scrolls a list away from its end and back, so the shell sees a new arrival at the bottom. */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  for (const end of [false, true]) {
+    await list.evaluate(async (el, toEnd) => {
+      el.scrollTop = toEnd ? el.scrollHeight : 0
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    }, end)
+  }
 }

@@ -1,10 +1,10 @@
 /**
- * The home screen's pull-down refresh: pulled short of the trigger distance it shows a circle,
+ * A pull-down refresh (home, news, learning record, free materials): pulled short of the trigger distance it shows a circle,
  * beyond it and while loading a turning ball with "加载中"; after the refresh is ended it closes
  * 1000 ms later. The view feeds it the pull distance; a downward swipe triggers it as well.
  */
 import { markRaw, reactive } from 'vue'
-import type { Clock, TimerId } from '../shell'
+import type { Clock, TimerId } from '../../shell'
 
 export type PullPhase = 'idle' | 'pulling' | 'ready' | 'loading' | 'closing'
 
