@@ -78,18 +78,20 @@ describe('favourite toggle', () => {
     expect(data.favourite).toBe(false)
   })
 
-  it('an account marks and unmarks the course; an empty reply leaves the button', async () => {
-    const { app, data, fns } = await room({ uid: 1001 })
+  it('an account marks and unmarks the course, and the next visit shows the mark; an empty reply leaves the button', async () => {
+    const { app, sid, data, fns } = await room({ uid: 1001 })
     fns.shoucang()
     await settle(app)
     expect(data.favourite).toBe(true)
+    const again = await openRoom(app, sid)
+    expect(again.data.favourite).toBe(true)
     standins.control.dropNext('api/course')
-    fns.shoucang()
+    again.fns.shoucang()
     await settle(app)
-    expect(data.favourite).toBe(true)
-    fns.shoucang()
+    expect(again.data.favourite).toBe(true)
+    again.fns.shoucang()
     await settle(app)
-    expect([data.favourite, app.dialogs.progress.get('living')?.visible]).toEqual([false, false])
+    expect([again.data.favourite, app.dialogs.progress.get('living')?.visible]).toEqual([false, false])
   })
 })
 
