@@ -47,10 +47,9 @@ describe('live room player', () => {
     const first = (await video(page))!.time
     await expect.poll(async () => (await video(page))!.time, { timeout: 10_000 }).toBeGreaterThan(first + 1)
 
-    // The live bar's time keeps moving, so the tap goes to the button itself.
-    await room.getByTestId('webplayer-fullscreen').dispatchEvent('click')
+    await room.getByTestId('webplayer-fullscreen').click()
     await expect.poll(() => phoneOrientation(page)).toBe('landscape')
-    await room.getByTestId('live-overlay-close').dispatchEvent('click')
+    await room.getByTestId('live-overlay-close').click()
     await expect.poll(() => phoneOrientation(page)).toBe('portrait')
     expect(await windowEl(page, 'living').count()).toBe(1)
 
