@@ -5,8 +5,6 @@ export interface WebpageShare {
   description: string
   thumb: string
   url: string
-  /** The app's public WeChat AppID, from its settings. */
-  appId?: string
 }
 
 export interface WeChat {

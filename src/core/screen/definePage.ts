@@ -53,7 +53,7 @@ export function defineStartingPage<D extends object>(create: (ctx: ScreenContext
       return { data: page.data, fns: page.fns, dispose: page.dispose }
     },
     view,
-    ...(commands ? { commands } : {}),
+    commands,
   }
 }
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../tests/support/testApp'
 import type { Rect } from '../../shell'
-import { SHARE_DESCRIPTION } from '../lib/wechatShare'
-import { APP_NAME, BROWSER_NAME, type ShowData } from './show'
+import { APP_NAME, BROWSER_NAME, SHARE_DESCRIPTION, type ShowData } from './show'
 
 const NEWS = 'http://127.0.0.1:8610/news/12.html'
 
@@ -92,7 +91,7 @@ describe('web page viewer', () => {
     const done = app.screenOf('资讯详情').page.fns.fenxiang()
     await app.idle()
     expect(app.ofKind('share')).toEqual([
-      { kind: 'share', share: { scene: 'session', title: '初级会计报名时间公布', description: SHARE_DESCRIPTION, thumb: 'images/logo.png', url: NEWS, appId: 'wx0123456789abcdef' } },
+      { kind: 'share', share: { scene: 'session', title: '初级会计报名时间公布', description: SHARE_DESCRIPTION, thumb: 'images/logo.png', url: NEWS } },
     ])
     expect(app.dialogs.pending.map((p) => p.opts.msg)).toEqual(['分享成功'])
     app.dialogs.answer(0, 'alert')

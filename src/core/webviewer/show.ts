@@ -8,10 +8,11 @@ import type { ScreenContext } from '../screen/context'
 import type { WebViewEvent } from '../../shell'
 import { isWebAddress } from '../net/webAddress'
 import { headerBottom } from '../header/headerHeight'
-import { SHARE_DESCRIPTION, shareWebpage } from '../lib/wechatShare'
+import { SHARE_DESCRIPTION, SHARE_THUMB, shareWebpage } from '../lib/wechatShare'
 import ShowView from './ShowView.vue'
 
 export const APP_NAME = 'Kestaron网会计学习'
+export { SHARE_DESCRIPTION, SHARE_THUMB } from '../lib/wechatShare'
 export const BROWSER_NAME = 'show_browser'
 const TITLE_MAX = 15
 
@@ -90,7 +91,8 @@ export const showPage = definePage({
     }
 
     const fenxiang = async () => {
-      if (address !== '') await shareWebpage(shell, { scene: 'session', title: title ?? APP_NAME, description: SHARE_DESCRIPTION, url: address })
+      if (address === '') return
+      await shareWebpage(shell, { scene: 'session', title: title ?? APP_NAME, description: SHARE_DESCRIPTION, thumb: SHARE_THUMB, url: address })
     }
 
     return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestStandins } from '../../../tests/support/testApp'
-import { NO_WECHAT_ALERT, SHARE_DESCRIPTION, SHARED_ALERT } from '../../core/lib/wechatShare'
+import { INSTALL_WECHAT, SHARE_DESCRIPTION, SHARE_DONE } from '../../core/lib/wechatShare'
 import { DATABASE_FOLDER } from '../../store/schema'
 import { MAIN_DB, setUpMain } from '../../store/setup'
 import { type App, liveApp, openRoom, seedCourse, settle } from '../testing/roomApp'
@@ -107,10 +107,9 @@ describe('sharing', () => {
         description: '名师带你过考点',
         thumb: 'images/logo.png',
         url: `${app.settings.mobileSiteUrl}living_at/${id}?is_app=1`,
-        appId: app.settings.wechat.appId,
       },
     ])
-    expect(alerts(app)).toEqual([{ msg: SHARED_ALERT }])
+    expect(alerts(app)).toEqual([{ msg: SHARE_DONE }])
   })
 
   it('a course without an introduction shares the default description; a failed share shows nothing; without WeChat it asks to install it', async () => {
@@ -123,7 +122,7 @@ describe('sharing', () => {
     fns.fenxiang('session')
     await settle(app)
     expect([app.ofKind('share'), alerts(app)]).toHaveLength(2)
-    expect(alerts(app)).toEqual([{ msg: NO_WECHAT_ALERT }])
+    expect(alerts(app)).toEqual([{ msg: INSTALL_WECHAT }])
   })
 })
 

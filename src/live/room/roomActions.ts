@@ -8,7 +8,7 @@ import type { Row } from '../../shell'
 import type { ScreenContext } from '../../core/screen/context'
 import type { Reply } from '../../core/lib/requests'
 import { copyChecked } from '../../core/lib/copyChecked'
-import { SHARE_DESCRIPTION, shareWebpage } from '../../core/lib/wechatShare'
+import { SHARE_DESCRIPTION, SHARE_THUMB, shareWebpage } from '../../core/lib/wechatShare'
 import { textOf } from '../../core/login/signIn'
 import { pictureUrl } from '../../core/net/pictureUrl'
 import { isRecord } from '../../store/merge/values'
@@ -93,6 +93,7 @@ export function createRoomActions(ctx: ScreenContext, data: ActionsData) {
       scene: scene === 'timeline' ? 'timeline' : 'session',
       title: `${textOf(course?.title)}-${textOf(data.lives?.title)}`,
       description: intro !== '' ? intro : SHARE_DESCRIPTION,
+      thumb: SHARE_THUMB,
       url: `${shell.settings.mobileSiteUrl}living_at/${data.live_id}?is_app=1`,
     })
   }

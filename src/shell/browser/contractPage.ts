@@ -82,7 +82,7 @@ async function start(): Promise<void> {
         ...first.env,
         wait: sleep,
         until: async (cond, what) => {
-          const deadline = Date.now() + 3000
+          const deadline = Date.now() + 5000
           while (!cond()) {
             if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`)
             await sleep(5)

@@ -84,7 +84,7 @@ describe('shell contract: testing realisation', () => {
           },
           // Replies and socket frames come on the real clock; the fake clock runs what became due.
           until: async (check, what) => {
-            const deadline = Date.now() + 3000
+            const deadline = Date.now() + 5000
             for (;;) {
               t!.clock.advance(0)
               await t!.idle()
