@@ -18,6 +18,8 @@ import { tikuExamPage } from './exam/answer/answer'
 import { jiexiPage } from './exam/jiexi/jiexi'
 import { tikuListPage } from './exam/list/list'
 import { tikuHistoryPage } from './exam/report/report'
+import { tikuIndexPage } from './exam/subject/subjectHome'
+import { tikuPage } from './exam/catalogue/catalogue'
 import { xieyi } from './core/start/xieyi'
 import { questionPage } from './usercentre/qa/question'
 import { questionDetailPage } from './usercentre/question/questionDetail'
@@ -31,6 +33,8 @@ import { myaskPage } from './usercentre/myask/myask'
 import { mycoursePage } from './usercentre/mycourse/mycourse'
 import { ziliaoPage } from './usercentre/materials/materials'
 import { ziliaoDetailPage } from './usercentre/contact/contact'
+import { userinfoPage } from './usercentre/profile/profile'
+import { passwordPage } from './usercentre/password/password'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -45,6 +49,8 @@ export const pages: Record<string, AnyPage> = {
   jiexi: jiexiPage,
   tiku_list: tikuListPage,
   tiku_history: tikuHistoryPage,
+  tiku_index: tikuIndexPage,
+  tiku: tikuPage,
   player: playerPage,
   courselist: courselistPage,
   media: mediaPage,
@@ -66,6 +72,8 @@ export const pages: Record<string, AnyPage> = {
   mycourse: mycoursePage,
   ziliao: ziliaoPage,
   ziliao_detail: ziliaoDetailPage,
+  userinfo: userinfoPage,
+  password: passwordPage,
   jxjylogin: jxjyloginPage,
   jxjyplayer: jxjyplayerPage,
   jxjylist: jxjylistPage,

@@ -16,6 +16,7 @@ import { questionRoutes } from './questions'
 import { reservationRoutes } from './reservation'
 import { resetPasswordRoutes } from './resetPassword'
 import { uploadRoutes } from './uploads'
+import { userStoreRoutes } from './userStore'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, courseStoreRoutes, videoPlayAuthRoutes, reservationRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, courseStoreRoutes, videoPlayAuthRoutes, reservationRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes, userStoreRoutes]
