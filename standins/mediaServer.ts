@@ -18,6 +18,7 @@ import type { PlayAuths } from './common/playAuths'
 import type { LiveStates } from './app/liveStates'
 import { selectRecords } from './db/records'
 import { LIVE_CLIP, LIVE_RENDITION, type LiveStreams, segmentDurations } from './liveStreams'
+import type { AppManagerStandIn } from './appManager'
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 
@@ -141,12 +142,13 @@ export interface LiveParts {
   streams: LiveStreams
 }
 
-export async function createMediaServer(db: Database, traffic: Traffic, faults: MediaFaults, playAuths: PlayAuths, live: LiveParts): Promise<FastifyInstance> {
+export async function createMediaServer(db: Database, traffic: Traffic, faults: MediaFaults, playAuths: PlayAuths, appManager: AppManagerStandIn, live: LiveParts): Promise<FastifyInstance> {
   // Transfers a client gave up on must not hold the stand-ins open when they close.
   const app = Fastify({ logger: false, forceCloseConnections: true })
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], allowedHeaders: ['Range', 'Content-Type'], exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'] })
   await app.register(formbody)
   installTraffic(app, traffic, 'media')
+  appManager.routes(app, (req, reply, bytes, type) => sendBytes(req, reply, bytes, type, faults))
 
   const notFound = (reply: FastifyReply) => reply.code(404).send({ statusCode: 404, message: '没有这个视频' })
 

@@ -19,6 +19,7 @@ import { openDemoDb } from './db/demoDb'
 import { LiveStreams } from './liveStreams'
 import { createMediaServer, MediaFaults } from './mediaServer'
 import { PlayAuths } from './common/playAuths'
+import { AppManagerStandIn } from './appManager'
 
 /** The project folder: relative setting paths start here. */
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url))
@@ -104,7 +105,8 @@ export async function startStandins(settings: Settings, options: StandinOptions 
 
   try {
     const mediaFaults = new MediaFaults()
-    const media = await createMediaServer(db, traffic, mediaFaults, playAuths, { states: liveStates, streams: liveStreams })
+    const appManager = new AppManagerStandIn()
+    const media = await createMediaServer(db, traffic, mediaFaults, playAuths, appManager, { states: liveStates, streams: liveStreams })
     servers.push(media)
     const mediaUrl = await listen(media, ports.media)
     const app = await createAppServer({ settings, db, clock, sessions, sms, throttle, mediaUrl, playAuths, liveStates }, traffic)
@@ -120,7 +122,7 @@ export async function startStandins(settings: Settings, options: StandinOptions 
     chat = started.wss
     const chatAddress = chat.address()
     const chatPort = chatAddress !== null && typeof chatAddress === 'object' ? chatAddress.port : ports.chat
-    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, liveStreams, chat: started.chat })
+    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, liveStreams, chat: started.chat, appManager })
     return { appUrl, auxUrl, continuingUrl, mediaUrl, chatPort, control, close }
   } catch (err) {
     await close()
