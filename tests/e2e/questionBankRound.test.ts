@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { backFrom, openHome, openUserCentre, signInFromUserCentre } from './support/appFlows'
+import { backFrom, openHome, openUserCentre, signInFromUserCentre, swipeOver } from './support/appFlows'
 import { screenshot, useBrowserApp, waitForWindow, waitReady, windowEl } from './support/browserApp'
 
 const app = useBrowserApp()
@@ -63,16 +63,6 @@ const deviceRecord = (page: Page, uid: number) =>
     },
     [uid, SECTION] as const,
   )
-
-async function swipe(page: Page, dx: number): Promise<void> {
-  const box = (await windowEl(page, 'tiku_exam').getByTestId('answer-page').boundingBox())!
-  const y = box.y + box.height / 2
-  const x = box.x + box.width / 2 - dx / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + dx, y, { steps: 4 })
-  await page.mouse.up()
-}
 
 async function setOffline(page: Page, offline: boolean): Promise<void> {
   const box = page.getByTestId('dev-offline')
@@ -138,7 +128,7 @@ describe('a question-bank round', () => {
     await exam.getByTestId('button-next').click()
     await shown(page).locator('[data-testid=option][data-value="A"]').click()
     await shown(page).locator('[data-testid=option][data-value="B"]').click()
-    await swipe(page, -160)
+    await swipeOver(page, 'tiku_exam', 'answer-page', -160)
     await expect(answering(page).then((d) => d.index)).resolves.toBe(2)
     await shown(page).getByTestId('option').first().click()
     await exam.getByTestId('favourite').click()
