@@ -33,6 +33,8 @@ import { myaskPage } from './usercentre/myask/myask'
 import { mycoursePage } from './usercentre/mycourse/mycourse'
 import { ziliaoPage } from './usercentre/materials/materials'
 import { ziliaoDetailPage } from './usercentre/contact/contact'
+import { userinfoPage } from './usercentre/profile/profile'
+import { passwordPage } from './usercentre/password/password'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -52,6 +54,7 @@ export const pages: Record<string, AnyPage> = {
   player: playerPage,
   courselist: courselistPage,
   media: mediaPage,
+  fullmedia: mediaPage,
   player_overlay: overlayPage,
   xieyi: xieyi,
   yinsi: yinsi,
@@ -69,6 +72,8 @@ export const pages: Record<string, AnyPage> = {
   mycourse: mycoursePage,
   ziliao: ziliaoPage,
   ziliao_detail: ziliaoDetailPage,
+  userinfo: userinfoPage,
+  password: passwordPage,
   jxjylogin: jxjyloginPage,
   jxjyplayer: jxjyplayerPage,
   jxjylist: jxjylistPage,

@@ -17,6 +17,7 @@ import { createContinuingServer } from './continuingServer'
 import { createControl, type Control } from './control'
 import { openDemoDb } from './db/demoDb'
 import { createMediaServer, MediaFaults } from './mediaServer'
+import { PlayAuths } from './common/playAuths'
 
 /** The project folder: relative setting paths start here. */
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url))
@@ -84,6 +85,7 @@ export async function startStandins(settings: Settings, options: StandinOptions 
   const sessions = new Sessions(db, options.sessionsFile)
   const sms = new SmsCodes(options.smsSink)
   const throttle = new Throttle()
+  const playAuths = new PlayAuths(clock)
   const examFiles = new ExamFiles(db)
   const liveStates = new LiveStates(clock)
 
@@ -100,10 +102,10 @@ export async function startStandins(settings: Settings, options: StandinOptions 
 
   try {
     const mediaFaults = new MediaFaults()
-    const media = await createMediaServer(db, traffic, mediaFaults)
+    const media = await createMediaServer(db, traffic, mediaFaults, playAuths)
     servers.push(media)
     const mediaUrl = await listen(media, ports.media)
-    const app = await createAppServer({ settings, db, clock, sessions, sms, throttle, mediaUrl, liveStates }, traffic)
+    const app = await createAppServer({ settings, db, clock, sessions, sms, throttle, mediaUrl, playAuths, liveStates }, traffic)
     servers.push(app)
     const appUrl = await listen(app, ports.app)
     const aux = await createAuxServer(traffic, examFiles)

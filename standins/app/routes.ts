@@ -2,6 +2,7 @@
 import { accountRoutes } from './account'
 import type { AppRoutes } from './context'
 import { courseIndexRoutes } from './courseIndex'
+import { courseStoreRoutes } from './courseStore'
 import { examDetailRoutes } from './examDetail'
 import { videoPlayAuthRoutes } from './videoPlayAuth'
 import { examStoreRoutes } from './examStore'
@@ -14,6 +15,7 @@ import { newsRoutes } from './news'
 import { questionRoutes } from './questions'
 import { resetPasswordRoutes } from './resetPassword'
 import { uploadRoutes } from './uploads'
+import { userStoreRoutes } from './userStore'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, videoPlayAuthRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, courseStoreRoutes, videoPlayAuthRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes, userStoreRoutes]

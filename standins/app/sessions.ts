@@ -47,6 +47,12 @@ export class Sessions {
     return token
   }
 
+  /** Every session of the account ends (a deleted account). */
+  endAll(uid: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid)
+    this.save()
+  }
+
   uidOf(token: string): number | undefined {
     const row = this.db.prepare('SELECT uid FROM sessions WHERE token_hash = ?').get(digest(token)) as
       | { uid: number }

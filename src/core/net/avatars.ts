@@ -36,3 +36,15 @@ export function panelAvatar(serverUrl: string, logo: unknown): string {
   if (l === '' || l === DEFAULT_AVATAR_ROW) return DEFAULT_AVATAR
   return serverUrl + l.replace(/^\/+/, '')
 }
+
+/**
+ * The account on its profile page: "http…", "data…" and the stored default marker stay, a logo of
+ * a signed-in row is under the app server, and the visitor row's logo stays whatever it holds.
+ */
+export function profileAvatar(serverUrl: string, logo: unknown, userId: unknown): string {
+  const l = text(logo)
+  if (l.startsWith('http') || l.startsWith('data')) return l
+  if (l === DEFAULT_AVATAR_ROW) return DEFAULT_AVATAR
+  if (Number(userId) !== 0) return serverUrl + l.replace(/^\/+/, '')
+  return l
+}

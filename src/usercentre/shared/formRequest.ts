@@ -29,3 +29,14 @@ export function createFormRequest(ctx: ScreenContext) {
 }
 
 export type PostForm = ReturnType<typeof createFormRequest>
+
+/** A reply's `status` as a number (NaN when it has none). */
+export function replyStatus(reply: Reply | undefined): number {
+  return typeof reply === 'object' && reply !== null ? Number((reply as { status?: unknown }).status) : NaN
+}
+
+/** A reply's `msg` when it is a text, else the empty text. */
+export function replyMsg(reply: Reply | undefined): string {
+  const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' ? msg : ''
+}
