@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { backFrom, openHome, openUserCentre, signInFromUserCentre, swipeOver } from './support/appFlows'
+import { backFrom, openHome, openUserCentre, signInFromUserCentre, swipeOver, toastDuring } from './support/appFlows'
 import { screenshot, useBrowserApp, waitForWindow, waitReady, windowEl } from './support/browserApp'
 
 const app = useBrowserApp()
@@ -208,9 +208,7 @@ describe('a question-bank round', () => {
 
     // 再做一次: the clear toast, then the section in plain mode with nothing answered.
     await report.getByTestId('report-again').click()
-    const confirm = page.getByTestId('dialog-confirm')
-    await confirm.getByRole('button', { name: '确定重做' }).click()
-    await page.getByTestId('toast').filter({ hasText: '清空做题记录完成，正在前往重新做题' }).waitFor()
+    await toastDuring(page, '清空做题记录完成，正在前往重新做题', () => page.getByTestId('dialog-confirm').getByRole('button', { name: '确定重做' }).click())
     await waitForWindow(page, 'tiku_exam')
     await expect(pageParam(page, 'tiku_exam')).resolves.toMatchObject({ sid: SID, xiaojie_id: SECTION, kslx: '1' })
     const fresh = await answering(page)

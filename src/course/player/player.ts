@@ -12,6 +12,7 @@ import { createSingleDeviceSignOut } from '../../core/lib/singleDeviceSignOut'
 import { MAIN_DB } from '../../store/setup'
 import { toUid } from '../../store/sync'
 import { isRecord } from '../../store/merge/values'
+import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { type Catalogue, carryOver, chooseLesson, readCatalogue } from '../shared/catalogue'
 import { createDownloadFamily } from '../shared/downloadFamily'
 import { type SheetMark, markOfProgress, markOfRecord } from '../shared/downloadMarks'
@@ -22,6 +23,7 @@ import { FINISHED_TEXT, NEXT_LESSON_TOAST, NEXT_LESSON_TOAST_MS, PLAIN_COLOUR, t
 import { PLAYER_COMMANDS, createPlayerCommands } from '../shared/playerCommands'
 import { FULLSCREEN, MEDIA, MEDIA_BOTTOM, WHOLE, placeFrame, videoRect } from '../shared/playerFrames'
 import { POLYV_LEVEL } from '../shared/downloadFamily'
+import { createCourseShare } from '../shared/courseShare'
 import { createServiceChoice } from '../shared/serviceChoice'
 import type { WebOverlay } from '../shared/webPlayerOverlay'
 import { createPolyvPlayback } from './polyvPlayback'
@@ -90,6 +92,8 @@ export interface PlayerData {
   noHScroll: boolean
   /** Moves the page to its video section when it changes. */
   videoSection: number
+  /** The look of "收藏": from the details' `user`, then from each reply of the toggle. */
+  favourite: boolean
 }
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
@@ -137,6 +141,7 @@ export function createPlayer(ctx: ScreenContext) {
     webHost: 0,
     noHScroll: false,
     videoSection: 0,
+    favourite: false,
   }) as PlayerData
 
   let disposed = false
@@ -192,6 +197,7 @@ export function createPlayer(ctx: ScreenContext) {
     }
     if (!same(reply.coursecenter, data.coursecenter)) {
       data.coursecenter = reply.coursecenter as CourseDetails
+      data.favourite = !isEmpty(data.coursecenter.user)
       data.recommend = reply.recommend ?? []
       ctx.fns.init_zhangjie()
     }
@@ -305,6 +311,7 @@ export function createPlayer(ctx: ScreenContext) {
   const polyvPlayback = createPolyvPlayback(playback)
   const webPlayback = createWebPlayback({ ...playback, showPage, showSheet: () => downlist_show() })
   const choice = createServiceChoice({ ctx, currentVid: () => data.vid, disposed: () => disposed })
+  const share = createCourseShare(ctx, data)
   const commands = createPlayerCommands({ ctx, state: data, toVideoSection: () => data.videoSection++, hideSheet: () => downlist_hide() })
 
   /** The app goes to the background: the players pause. */
@@ -336,6 +343,17 @@ export function createPlayer(ctx: ScreenContext) {
   function del_downlist(vids: unknown): void {
     if (typeof vids !== 'string') return
     for (const vid of vids.split(',')) if (vid !== '') data.marks[vid] = { state: 'load_img', text: '' }
+  }
+
+  /**
+   * "收藏": the server toggles the course for the account and answers the new state. A reply
+   * without `success` (none at all, a failure, a refused session) leaves the button as it was.
+   */
+  function shoucang(): void {
+    ctx.fns.fnPost('api/course', { values: { uid: storedUid(), is_shoucang: 1, sid: data.sid } }, false, (reply?: Reply) => {
+      if (disposed || !isRecord(reply) || !('success' in reply)) return
+      data.favourite = reply.success === true
+    })
   }
 
   function close_win(): void {
@@ -424,6 +442,8 @@ export function createPlayer(ctx: ScreenContext) {
       downlist_hide,
       downlist_manager,
       del_downlist,
+      shoucang,
+      ...share,
       ...copies,
       ...downloads,
       ...choice,
@@ -440,4 +460,4 @@ export function createPlayer(ctx: ScreenContext) {
   }
 }
 
-export const playerPage = defineStartingPage<PlayerData>(createPlayer, PlayerView, ['close_win', 'downlist_show', 'del_downlist', ...PLAYER_COMMANDS])
+export const playerPage = defineStartingPage<PlayerData>(createPlayer, PlayerView, ['close_win', 'downlist_show', 'del_downlist', 'fenxiang', ...PLAYER_COMMANDS])
