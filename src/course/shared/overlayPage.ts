@@ -13,7 +13,7 @@ export const overlayPage = definePage<OverlayState>({
     let quiz: InVideoQuiz | undefined
     const hooks: OverlayHooks = {
       beforeStore: (info) => quiz?.hooks.beforeStore(info),
-      afterStore: (info) => quiz?.hooks.afterStore(info),
+      afterStore: () => quiz?.hooks.afterStore(),
     }
     const { state, start, ...fns } = createControlOverlay(ctx, hooks)
     if (ctx.shell.self.window === CONTINUING_PLAYER) {
