@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { examRows, readExamFiles, type ExamFile } from './examSources'
+import { examRows, readExamFiles, readSubjectCategories, type ExamFile } from './examSources'
 import { insertRows, writeDatabase, writeExamDatabase, type SourceRow } from './seedWriter'
 import {
   EVENT_DATABASE,
@@ -37,17 +37,6 @@ export const SEED_LAYOUT_LACKS: Readonly<Record<string, Readonly<Record<string, 
   kestaron: { ads: ['backgroud_thumb'], courses: ['is_new'], orders: ['coursecenter'], exam_historys: ['status'] },
   kestaron_question: { questions: ['top'] },
   kestaron_live: { lives: ['sid'] },
-}
-
-interface SubjectSource {
-  id: number
-  title: string
-  renshu: number
-  updatetime: string
-}
-
-interface SubjectsFile {
-  categories: Array<{ id: number; classname: string; updatetime: string; subjects: SubjectSource[] }>
 }
 
 export interface BuildSummary {
@@ -140,19 +129,19 @@ function buildDatabase(path: string, schema: DatabaseSchema, rows: Readonly<Reco
 
 function mainRows(exams: Map<number, ExamFile>): Record<string, SourceRow[]> {
   const main = readTables(join(DATA_DIR, 'main.json'))
-  const subjects = readJson<SubjectsFile>(join(DATA_DIR, 'subjects.json'))
-  const sids = subjects.categories.flatMap((c) => c.subjects.map((s) => s.id))
+  const categories = readSubjectCategories()
+  const sids = categories.flatMap((c) => c.subjects.map((s) => s.id))
   if (sids.length !== SHIPPED_EXAM_SIDS.length || SHIPPED_EXAM_SIDS.some((sid) => !sids.includes(sid))) {
     fail('subjects.json must list exactly the shipped exam subjects')
   }
 
-  const tikus: SourceRow[] = subjects.categories.map((c) => ({
+  const tikus: SourceRow[] = categories.map((c) => ({
     id: c.id,
     title: c.classname,
     coursecenter: c.subjects.map((s) => ({ id: s.id, title: s.title })),
     updatetime: c.updatetime,
   }))
-  const subjectCourses: SourceRow[] = subjects.categories.flatMap((c) =>
+  const subjectCourses: SourceRow[] = categories.flatMap((c) =>
     c.subjects.map((s) => ({
       id: s.id,
       title: s.title,

@@ -119,12 +119,31 @@ export function examRows(file: ExamFile): SourceRow[] {
   )
 }
 
-/** Titles of the question-bank subjects, by id (res/data/subjects.json). */
+export interface SubjectSource {
+  id: number
+  title: string
+  renshu: number
+  updatetime: string
+}
+
+export interface SubjectCategory {
+  id: number
+  classname: string
+  updatetime: string
+  /** The course-centre category the category's subjects are filed under. */
+  courseCategory: { id: number; title: string }
+  subjects: SubjectSource[]
+}
+
+/** The question-bank categories with their subjects (res/data/subjects.json), for the seeds and the app server alike. */
+export function readSubjectCategories(): SubjectCategory[] {
+  const file = JSON.parse(readFileSync(join(EXAM_SOURCE_DIR, '..', 'subjects.json'), 'utf8')) as { categories: SubjectCategory[] }
+  return file.categories
+}
+
+/** Titles of the question-bank subjects, by id. */
 export function subjectTitles(): Map<number, string> {
-  const file = JSON.parse(readFileSync(join(EXAM_SOURCE_DIR, '..', 'subjects.json'), 'utf8')) as {
-    categories: { subjects: { id: number; title: string }[] }[]
-  }
-  return new Map(file.categories.flatMap((c) => c.subjects.map((s) => [s.id, s.title] as const)))
+  return new Map(readSubjectCategories().flatMap((c) => c.subjects.map((s) => [s.id, s.title] as const)))
 }
 
 /** The subjects' source files by subject id. */

@@ -18,6 +18,8 @@ import { tikuExamPage } from './exam/answer/answer'
 import { jiexiPage } from './exam/jiexi/jiexi'
 import { tikuListPage } from './exam/list/list'
 import { tikuHistoryPage } from './exam/report/report'
+import { tikuIndexPage } from './exam/subject/subjectHome'
+import { tikuPage } from './exam/catalogue/catalogue'
 import { xieyi } from './core/start/xieyi'
 import { questionPage } from './usercentre/qa/question'
 import { questionDetailPage } from './usercentre/question/questionDetail'
@@ -48,6 +50,8 @@ export const pages: Record<string, AnyPage> = {
   jiexi: jiexiPage,
   tiku_list: tikuListPage,
   tiku_history: tikuHistoryPage,
+  tiku_index: tikuIndexPage,
+  tiku: tikuPage,
   player: playerPage,
   courselist: courselistPage,
   media: mediaPage,

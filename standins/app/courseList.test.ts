@@ -30,7 +30,7 @@ describe('course list by category', () => {
 
   it.each([
     ['the free courses have no price', 148, (c: Course & { jiage: number }) => c.jiage === 0, 45],
-    ['a category matches the courses filed under it', 2, (c: Course & { category: { id: number }[] }) => c.category.some((x) => x.id === 2), 4],
+    ['a category matches the courses filed under it', 2, (c: Course & { category: { id: number }[] }) => c.category.some((x) => x.id === 2), 8],
     ['a category matches a course of that category', 131, (c: Course) => c.catid === 131, 1],
   ])('%s', async (_name, catid, holds, total) => {
     const first = await list({ catid })

@@ -41,7 +41,7 @@ describe('search results', () => {
     const tab = async (type: number, page?: number) => (await h.get('api/course', { search_data: 1, search: '会计', type, ...(page ? { page } : {}) })).body
     const first = await tab(0)
     expect(Object.keys(first)).toEqual(['coursecenter'])
-    expect(first.coursecenter).toMatchObject({ current_page: 1, last_page: 3 })
+    expect(first.coursecenter).toMatchObject({ current_page: 1, last_page: 2 })
     expect(first.coursecenter.data).toHaveLength(8)
     for (const [type, section] of [[1, 'news'], [2, 'question'], [3, 'zhiboke']] as const) {
       const p = (await tab(type))[section]

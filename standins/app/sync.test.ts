@@ -179,8 +179,8 @@ describe('question-bank categories', () => {
       coursecenter: [
         { id: 1004, title: '初级会计实务' },
         { id: 1005, title: '经济法基础' },
-        { id: 1964, title: '初级会计实务·历年真题' },
-        { id: 1968, title: '经济法基础·历年真题' },
+        { id: 1041, title: '初级会计实务·考前冲刺题库' },
+        { id: 1042, title: '经济法基础·考前冲刺题库' },
         { id: 9301, title: '新科目' },
       ],
     })

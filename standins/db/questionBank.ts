@@ -1,10 +1,10 @@
 /**
  * The app server's question bank as it stands before the demo data's changes: the package's own
- * exam sources (res/data/exams), so the server and the seeds agree on every subject, chapter,
- * section and question id. Records are in the replies' form: HTML texts, `updated_at`,
- * `deleted_at` and `status`.
+ * categories, subjects and exam sources (res/data/subjects.json, res/data/exams), so the server
+ * and the seeds agree on every category, subject, chapter, section and question. Records are in
+ * the replies' form: HTML texts, `updated_at`, `deleted_at` and `status`.
  */
-import { readExamFiles, subjectTitles } from '../../res/examSources'
+import { readExamFiles, readSubjectCategories, subjectTitles } from '../../res/examSources'
 import type { DemoRecord } from './records'
 import type { TableName } from './schema'
 
@@ -44,7 +44,26 @@ function build(): Partial<Record<TableName, DemoRecord[]>> {
       }
     }
   }
-  return { exam_zhangjies: chapters, exam_xiaojies: sections, exams: questions }
+  const categories = readSubjectCategories()
+  const tikus: DemoRecord[] = categories.map((c) => ({ id: c.id, classname: c.classname, sort: c.id, updated_at: c.updatetime, deleted_at: null }))
+  // The subjects as courses of the course centre, free, filed under their category's course category.
+  const subjects: DemoRecord[] = categories.flatMap((c) =>
+    c.subjects.map((s) => ({
+      id: s.id,
+      title: s.title,
+      thumb: `uploads/course/tiku-${c.id}.svg`,
+      catid: c.id,
+      jiage: 0,
+      youhuijia: 0,
+      renshu: s.renshu,
+      category: [c.courseCategory],
+      coursecenter_intro: { intro: `${s.title}题库：章节练习、模拟考试与历年真题，配套名师视频解析。` },
+      created_at: '2026-03-01 09:00:00',
+      updated_at: s.updatetime,
+      deleted_at: null,
+    })),
+  )
+  return { tikus, coursecenters: subjects, exam_zhangjies: chapters, exam_xiaojies: sections, exams: questions }
 }
 
 /** The package's records of a question-bank table; none for other tables. */

@@ -1,4 +1,4 @@
-/** Names of the app's inline icons: the footer tabs' and the home screen's. */
+/** Names of the app's inline icons: the footer tabs', the home screen's and the question bank's. */
 export type AppIconName =
   | 'home'
   | 'study'
@@ -16,3 +16,10 @@ export type AppIconName =
   | 'close'
   | 'playing'
   | 'more'
+  | 'book'
+  | 'dropdown'
+  | 'icon_chuji'
+  | 'icon_zhongji'
+  | 'icon_zhuce'
+  | 'icon_jijin'
+  | 'icon_shuiwu'

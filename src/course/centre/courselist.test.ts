@@ -56,7 +56,7 @@ describe('course centre: opening and the first page', () => {
     expect(data.loaded).toBe(false)
     await app.idle()
     expect(posts()).toEqual([{ uid: '0', catid: '2', keysword: '' }])
-    expect(ids(data)).toEqual([2001, 1347, 1346, 1345])
+    expect(ids(data)).toEqual([2001, 1971, 1970, 1969, 1968, 1964, 1963, 1925])
     expect(data.lines.map((l) => l.title)[0]).toBe('零基础学会计：从借贷记账法开始')
     expect([data.loaded, data.uid, progress(title).at(-1)]).toEqual([true, 0, 'hide'])
     expect(app.files.exists('data', 'index/courselist/courselist_2_uid_0_keyword_.json')).toBe(true)
@@ -68,7 +68,7 @@ describe('course centre: opening and the first page', () => {
     expect(ids(data)).toEqual([2001])
     const cachedLines = data.lines
     await app.idle()
-    expect(ids(data)).toEqual([2001, 1347, 1346, 1345])
+    expect(ids(data)).toEqual([2001, 1971, 1970, 1969, 1968, 1964, 1963, 1925])
     expect(data.lines).not.toBe(cachedLines)
 
     // The same page again: nothing is redrawn.

@@ -8,6 +8,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
 import { isRecord } from '../../store/merge/values'
+import { type Subject, categorySubjects } from '../shared/categorySubjects'
 import { toUid } from '../../store/sync'
 import { MAIN_DB } from '../../store/setup'
 import { openExamDb, positiveId } from '../shared/examDb'
@@ -20,11 +21,6 @@ import ListView from './ListView.vue'
 
 export const LIST_TITLE = '考试题库'
 export const SITE_BROWSER = 'site_browser'
-
-export interface Subject {
-  id: number
-  title: string
-}
 
 export interface ListData {
   sid: number | undefined
@@ -46,21 +42,6 @@ export interface ListData {
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
-/** The subjects of a category's `coursecenter` text; unreadable text gives none. */
-export function categorySubjects(coursecenter: unknown): Subject[] {
-  let list: unknown
-  try {
-    list = JSON.parse(text(coursecenter))
-  } catch {
-    return []
-  }
-  if (!Array.isArray(list)) return []
-  return list.filter(isRecord).flatMap((s) => {
-    const id = positiveId(s.id)
-    return id === undefined ? [] : [{ id, title: text(s.title) }]
-  })
-}
 
 export function createListPage(ctx: ScreenContext) {
   const { shell } = ctx

@@ -34,6 +34,18 @@ export function learnerRecords(db: Database, uid: number, sectionIds: readonly n
     const res = db.select(MAIN_DB, `SELECT * FROM exam_historys WHERE uid = ? AND xiaojie_id IN (${chunk.map(() => '?').join(', ')})`, [uid, ...chunk])
     if (res.ok) rows.push(...res.rows)
   }
+  return newestFirst(rows)
+}
+
+/** The learner's records of a whole subject, newest first, with the columns a count needs; none for a visitor. */
+export function subjectRecords(db: Database, uid: number, sid: number): Row[] {
+  if (uid <= 0) return []
+  const res = db.select(MAIN_DB, 'SELECT xiaojie_id, yizuoques, errorques, shoucangs, inputtime FROM exam_historys WHERE sid = ? AND uid = ?', [sid, uid])
+  return res.ok ? newestFirst(res.rows) : []
+}
+
+/** The greatest `inputtime` (compared as text) first. */
+function newestFirst(rows: Row[]): Row[] {
   const time = (r: Row) => (r.inputtime === null || r.inputtime === undefined ? '' : String(r.inputtime))
   return rows.sort((a, b) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : 0))
 }
