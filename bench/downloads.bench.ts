@@ -37,7 +37,7 @@ function shellWithFamily() {
   const shell = new TestShell({
     host: createScreenHost({ ...pages, family: familyPage }),
     packageDir,
-    settings: { serverUrl: standins.appUrl, polyvServiceUrl: `${standins.mediaUrl}polyv/` },
+    settings: { serverUrl: standins.appUrl, polyvServiceUrl: `${standins.mediaUrl}polyv/`, vodServiceUrl: `${standins.mediaUrl}vod/` },
   })
   // The stand-ins check signatures against their own clock: let it be the shell's.
   standins.control.followClock(() => shell.clock.now())

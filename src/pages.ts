@@ -55,6 +55,7 @@ export const pages: Record<string, AnyPage> = {
   player: playerPage,
   courselist: courselistPage,
   media: mediaPage,
+  fullmedia: mediaPage,
   player_overlay: overlayPage,
   xieyi: xieyi,
   yinsi: yinsi,

@@ -37,6 +37,17 @@ describe('media host', () => {
     expect([(await get(`polyv/${web}/1.mp4`)).status, (await get(`vod/${web}/%2e%2e%2f%2e%2e%2fclips%2fclip1.mp4`)).status, (await get('vod/nobody/video.mp4')).status]).toEqual([404, 404, 404])
   })
 
+  it('streams a Polyv vid at levels 1 to 3, and nothing for a vid it does not have', async () => {
+    const polyv = vidOf(0)
+    const master = await (await get(`polyv/${polyv}/master.m3u8`)).text()
+    expect(master.match(/^\d\/index\.m3u8$/gm)).toEqual(['1/index.m3u8', '2/index.m3u8', '3/index.m3u8'])
+    const level = await (await get(`polyv/${polyv}/3/index.m3u8`)).text()
+    const segment = level.split('\n').find((l) => l.endsWith('.m2ts'))
+    const high = readFileSync(join(MEDIA_DIR, `hls/clip1/high/${segment}`))
+    expect(Buffer.from(await (await get(`polyv/${polyv}/3/${segment}`)).arrayBuffer()).equals(high)).toBe(true)
+    expect([(await get(`polyv/${vidOf(1)}/master.m3u8`)).status, (await get('polyv/nobody/1/index.m3u8')).status, (await get(`polyv/${polyv}/4/index.m3u8`)).status]).toEqual([404, 404, 404])
+  })
+
   it('slows, cuts off or fails the next transfer of a path when a test asks', async () => {
     h.standins.control.cutNext('clips/clip1.mp4', 50_000)
     await expect(get('clips/clip1.mp4').then((r) => r.arrayBuffer())).rejects.toThrow()

@@ -1,16 +1,19 @@
 /**
  * The media host stand-in: the demo clips (made once by media/make-clips.sh), served per vid as
- * an MP4 with ranges and as HLS playlists at two qualities, and the Polyv stand-in's offline
- * copies. Tests can slow the next transfer of a path or cut it off midway.
+ * an MP4 with ranges and as HLS playlists at two qualities; the web-player service that trades a
+ * play authorisation for the stream; and the Polyv stand-in's streams (levels 1 to 3) and
+ * offline copies. Tests can slow the next transfer of a path or cut it off midway.
  */
 import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { installTraffic, type Traffic } from './common/traffic'
-import { requestPath } from './common/fields'
+import { requestFields, requestPath } from './common/fields'
+import type { PlayAuths } from './common/playAuths'
 import type { AppManagerStandIn } from './appManager'
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
@@ -48,6 +51,23 @@ export class MediaFaults {
 
 const CLIP_NAME = /^[a-z0-9]+$/
 const HLS_FILE = /^(?:master\.m3u8|(?:low|high)\/(?:index\.m3u8|\d+\.m2ts))$/
+/** A Polyv level's file: its playlist or a segment. */
+const POLYV_LEVEL_FILE = /^([1-3])\/(index\.m3u8|\d+\.m2ts)$/
+/** The clip rendition behind each Polyv level (流畅, 高清, 超清). */
+const POLYV_RENDITION: Record<string, { dir: 'low' | 'high'; bandwidth: number }> = {
+  '1': { dir: 'low', bandwidth: 92000 },
+  '2': { dir: 'high', bandwidth: 192000 },
+  '3': { dir: 'high', bandwidth: 288000 },
+}
+
+/** The Polyv stand-in's master playlist: the three levels, lowest first. */
+function polyvMaster(): string {
+  const lines = ['#EXTM3U']
+  for (const [level, r] of Object.entries(POLYV_RENDITION)) lines.push(`#EXT-X-STREAM-INF:BANDWIDTH=${r.bandwidth}`, `${level}/index.m3u8`)
+  return `${lines.join('\n')}\n`
+}
+
+const REFUSED: Record<string, string> = { unknown: '播放凭证无效', other_vid: '播放凭证与视频不符', expired: '播放凭证已过期' }
 
 /** The clip a vid plays; `polyvOnly` asks for Polyv videos (any is_new but 1). */
 function clipOfVid(db: Database, vid: string, polyvOnly = false): string | undefined {
@@ -104,7 +124,8 @@ async function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer
     if (fault.kind === 'slow') await sleep(100)
   }
   if (fault.kind === 'cut') {
-    await sleep(20)
+    // Long enough for a busy client to take in the bytes before the connection goes.
+    await sleep(150)
     res.socket?.destroy()
   } else {
     res.end()
@@ -112,10 +133,11 @@ async function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer
   return reply
 }
 
-export async function createMediaServer(db: Database, traffic: Traffic, faults: MediaFaults, appManager: AppManagerStandIn): Promise<FastifyInstance> {
+export async function createMediaServer(db: Database, traffic: Traffic, faults: MediaFaults, playAuths: PlayAuths, appManager: AppManagerStandIn): Promise<FastifyInstance> {
   // Transfers a client gave up on must not hold the stand-ins open when they close.
   const app = Fastify({ logger: false, forceCloseConnections: true })
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'OPTIONS', 'POST'], allowedHeaders: ['Range', 'Content-Type'], exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'] })
+  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], allowedHeaders: ['Range', 'Content-Type'], exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'] })
+  await app.register(formbody)
   installTraffic(app, traffic, 'media')
   appManager.routes(app, (req, reply, bytes, type) => sendBytes(req, reply, bytes, type, faults))
 
@@ -125,6 +147,16 @@ export async function createMediaServer(db: Database, traffic: Traffic, faults: 
     const m = /^([a-z0-9]+)\.mp4$/.exec(req.params.name)
     const bytes = m ? mediaFile(`clips/${m[1]}.mp4`) : undefined
     return bytes ? sendBytes(req, reply, bytes, 'video/mp4', faults) : notFound(reply)
+  })
+
+  // The web-player service: a play authorisation issued for the vid, and not too old, gives its stream.
+  app.post('/vod/playinfo', async (req, reply) => {
+    const f = requestFields(req)
+    const vid = typeof f.vid === 'string' ? f.vid : ''
+    const check = playAuths.check(typeof f.playauth === 'string' ? f.playauth : '', vid)
+    if (check !== 'ok') return reply.code(403).send({ statusCode: 403, msg: REFUSED[check] })
+    if (!clipOfVid(db, vid)) return notFound(reply)
+    return { PlayURL: `http://${req.headers.host ?? req.hostname}/vod/${encodeURIComponent(vid)}/master.m3u8` }
   })
 
   // A web-player vid: its MP4 for plain downloads and its HLS playlist, each under one address.
@@ -142,11 +174,20 @@ export async function createMediaServer(db: Database, traffic: Traffic, faults: 
     return sendBytes(req, reply, bytes, rest.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t', faults)
   })
 
-  // The Polyv stand-in: a vid's offline copy at a quality level.
-  app.get<{ Params: { vid: string; file: string } }>('/polyv/:vid/:file', async (req, reply) => {
+  // The Polyv stand-in: a vid's stream at levels 1 to 3 (master.m3u8 lists them) and its offline copy at a level.
+  app.get<{ Params: { vid: string; '*': string } }>('/polyv/:vid/*', async (req, reply) => {
     const clip = clipOfVid(db, req.params.vid, true)
-    const bytes = clip && /^[1-3]\.mp4$/.test(req.params.file) ? mediaFile(`clips/${clip}.mp4`) : undefined
-    return bytes ? sendBytes(req, reply, bytes, 'video/mp4', faults) : notFound(reply)
+    const rest = req.params['*']
+    if (!clip) return notFound(reply)
+    if (/^[1-3]\.mp4$/.test(rest)) {
+      const bytes = mediaFile(`clips/${clip}.mp4`)
+      return bytes ? sendBytes(req, reply, bytes, 'video/mp4', faults) : notFound(reply)
+    }
+    if (rest === 'master.m3u8') return sendBytes(req, reply, Buffer.from(polyvMaster()), 'application/vnd.apple.mpegurl', faults)
+    const m = POLYV_LEVEL_FILE.exec(rest)
+    const bytes = m ? mediaFile(`hls/${clip}/${POLYV_RENDITION[m[1]].dir}/${m[2]}`) : undefined
+    if (!bytes) return notFound(reply)
+    return sendBytes(req, reply, bytes, rest.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t', faults)
   })
   return app
 }

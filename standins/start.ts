@@ -17,6 +17,7 @@ import { createContinuingServer } from './continuingServer'
 import { createControl, type Control } from './control'
 import { openDemoDb } from './db/demoDb'
 import { createMediaServer, MediaFaults } from './mediaServer'
+import { PlayAuths } from './common/playAuths'
 import { AppManagerStandIn } from './appManager'
 
 /** The project folder: relative setting paths start here. */
@@ -85,6 +86,7 @@ export async function startStandins(settings: Settings, options: StandinOptions 
   const sessions = new Sessions(db, options.sessionsFile)
   const sms = new SmsCodes(options.smsSink)
   const throttle = new Throttle()
+  const playAuths = new PlayAuths(clock)
   const examFiles = new ExamFiles(db)
   const liveStates = new LiveStates(clock)
 
@@ -102,10 +104,10 @@ export async function startStandins(settings: Settings, options: StandinOptions 
   try {
     const mediaFaults = new MediaFaults()
     const appManager = new AppManagerStandIn()
-    const media = await createMediaServer(db, traffic, mediaFaults, appManager)
+    const media = await createMediaServer(db, traffic, mediaFaults, playAuths, appManager)
     servers.push(media)
     const mediaUrl = await listen(media, ports.media)
-    const app = await createAppServer({ settings, db, clock, sessions, sms, throttle, mediaUrl, liveStates }, traffic)
+    const app = await createAppServer({ settings, db, clock, sessions, sms, throttle, mediaUrl, playAuths, liveStates }, traffic)
     servers.push(app)
     const appUrl = await listen(app, ports.app)
     const aux = await createAuxServer(traffic, examFiles)

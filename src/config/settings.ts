@@ -11,6 +11,8 @@ export interface Settings {
   polyvPrefix: string
   /** The Polyv service that the download module fetches offline copies from, ending with "/". */
   polyvServiceUrl: string
+  /** The web video player's service that trades a vid and its play authorisation for the stream, ending with "/". */
+  vodServiceUrl: string
   statsAppKey: string
   statsVersion: string
   displayVersion: string
@@ -44,6 +46,7 @@ export const ENV_OVERRIDES: Record<string, string> = {
   KESTARON_SIGNING_KEY: 'signing.key',
   KESTARON_POLYV_PREFIX: 'polyvPrefix',
   KESTARON_POLYV_SERVICE_URL: 'polyvServiceUrl',
+  KESTARON_VOD_SERVICE_URL: 'vodServiceUrl',
   KESTARON_STATS_APP_KEY: 'statsAppKey',
   KESTARON_APP_MANAGER_URL: 'appManagerUrl',
   KESTARON_WECHAT_APP_ID: 'wechat.appId',

@@ -66,8 +66,8 @@ export interface ScreenShell {
 
 /** A screen running in a window or frame, as the window manager sees it. */
 export interface ScreenInstance {
-  /** The screen's function table: what `windows.run` may call. */
-  fns: Record<string, (...args: never[]) => unknown>
+  /** The commands its page offers other windows and frames: all that `windows.run` may call. */
+  commands: Record<string, (...args: never[]) => unknown>
   /** Draws the view into an element (browser only). */
   mount?(el: unknown): void
   dispose(): void

@@ -7,6 +7,14 @@ export interface Rect {
   h: number
 }
 
+/** A frame's rectangle as asked for: 'auto' takes the whole width or height of its window, and follows it when the screen turns. */
+export interface FrameRect {
+  x: number
+  y: number
+  w: number | 'auto'
+  h: number | 'auto'
+}
+
 export interface Animation {
   type: string
   duration: number
@@ -30,7 +38,7 @@ export interface OpenFrameOptions {
   name: string
   page: string
   pageParam?: Record<string, unknown>
-  rect: Rect
+  rect: FrameRect
   hidden?: boolean
   bgColor?: string
 }
@@ -49,6 +57,7 @@ export interface WindowInfo {
   pageParam: Record<string, unknown>
   height: 'full' | number
   animation: Animation | null
+  /** Rectangles in pixels: an 'auto' side is the window's. */
   frames: { name: string; page: string; rect: Rect; hidden: boolean }[]
 }
 
@@ -59,15 +68,19 @@ export interface Windows {
   close(name?: string): void
   /** Frames belong to the calling window. */
   openFrame(opts: OpenFrameOptions): void
-  setFrame(name: string, attrs: { rect?: Rect; hidden?: boolean }): void
+  setFrame(name: string, attrs: { rect?: FrameRect; hidden?: boolean }): void
   closeFrame(name: string): void
   bringFrameToFront(name: string): void
   /**
-   * Runs a named function of another window or frame with data arguments.
-   * Arguments are copied; nothing is evaluated. Unknown targets or functions are a no-op.
+   * Runs a command of another window or frame: one of the names its page offers, with data
+   * arguments, in the order sent. Arguments are copied; nothing is evaluated. Unknown targets
+   * and names the page does not offer are refused with a log line.
    */
   run(target: ScriptTarget, fn: string, args?: unknown[]): void
+  /** Turns the screen once the running command has returned: sizes read before then are the old ones. */
   lockOrientation(orientation: Orientation): void
+  /** The calling window's size in logical pixels (its width and height swap when the screen turns). */
+  size(): { width: number; height: number }
   setStatusBarStyle(style: StatusBarStyle): void
   /** Sends the app to the background; the phone's home screen shows. */
   toBackground(): void

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../../src/config/settings'
 import type { Clock } from '../common/clock'
+import type { PlayAuths } from '../common/playAuths'
 import type { LiveStates } from './liveStates'
 import type { Sessions } from './sessions'
 import type { SmsCodes } from './smsCodes'
@@ -18,6 +19,8 @@ export interface AppContext {
   mediaUrl: string
   /** Failed password and code tries. */
   throttle: Throttle
+  /** Play authorisations of web-player videos, issued here and traded on the media host. */
+  playAuths: PlayAuths
   /** The live state of each class. */
   liveStates: LiveStates
 }

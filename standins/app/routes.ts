@@ -2,6 +2,7 @@
 import { accountRoutes } from './account'
 import type { AppRoutes } from './context'
 import { courseIndexRoutes } from './courseIndex'
+import { courseStoreRoutes } from './courseStore'
 import { examDetailRoutes } from './examDetail'
 import { videoPlayAuthRoutes } from './videoPlayAuth'
 import { examStoreRoutes } from './examStore'
@@ -17,4 +18,4 @@ import { uploadRoutes } from './uploads'
 import { userStoreRoutes } from './userStore'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, videoPlayAuthRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes, userStoreRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, courseStoreRoutes, videoPlayAuthRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes, userStoreRoutes]

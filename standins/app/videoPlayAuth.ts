@@ -1,6 +1,7 @@
 /**
  * The video authorisation `api/videoPlayAuth`, for playing (`is_player` 1) and for downloading
- * (`is_downlist` 1): a web-player vid gets its playlist and its MP4 on the media host. With
+ * (`is_downlist` 1): a Polyv vid gets `is_new` 0; a web-player vid gets `is_new` 1, a play
+ * authorisation bound to it for a short while, and its playlist and MP4 on the media host. With
  * `live_id` it is the live play authorisation of a class: its state, its title, and the
  * account's reservation (only to that account's own session).
  */
@@ -21,7 +22,7 @@ function playAuth(ctx: AppContext, f: Record<string, string>) {
   if (video.is_new !== 1) return { is_new: 0, playauth: '', PlayInfo: {}, VideoInfo: {} }
   return {
     is_new: 1,
-    playauth: Buffer.from(JSON.stringify({ vid, at: Date.now() })).toString('base64'),
+    playauth: ctx.playAuths.issue(vid),
     PlayInfo: { PlayURL: vodAddress(ctx, vid, 'master.m3u8') },
     VideoInfo: { FileURL: vodAddress(ctx, vid, 'video.mp4') },
   }

@@ -93,6 +93,8 @@ export const TABLES = {
   newsclasses: { title: 'text', sort: 'int' },
   search_teachers: { user: 'text', sort: 'int' },
   search_history: { uid: 'int', search_word: 'text', created_at: 'text' },
+  /** Lessons started (`api/course/store`), by the account whose session sent them. */
+  course_starts: { uid: 'int', sid: 'int', vid: 'text', created_at: 'text' },
   /** Continuing-education learners: a name and an identity-card number. */
   jxjy_users: { name: 'text', card: 'text' },
   /** Years of continuing education; a learner's tabs are the years of the learner's courses. */

@@ -73,7 +73,8 @@ describe('offline downloads', () => {
     const vid = `${app.demo.settings.polyvPrefix}${POLYV_SUFFIX}`
     control().clearReceived()
     await downloadAndWatch(page, vid)
-    expect(control().received('api/videoPlayAuth')).toEqual([])
+    // The lesson that starts with the window may ask for its play authorisation meanwhile; the download asks none.
+    expect(control().received('api/videoPlayAuth').filter((r) => r.form.is_downlist !== undefined)).toEqual([])
     expect(control().received(`polyv/${vid}/1.mp4`)).toHaveLength(1)
     expect(await page.evaluate((v) => window.__kestaronShell!.core.services.polyvDownloads.isDownloaded(v, 1), vid)).toBe(true)
     // Complete now: a second tap only says so.

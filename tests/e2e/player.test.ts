@@ -12,6 +12,8 @@ const app = useBrowserApp()
 describe('course player', () => {
   it('shows the head, the catalogue and the chosen lesson, with the video under the overlays', async () => {
     const page = await app.open()
+    // The layout before a lesson plays: its authorisation does not come.
+    app.demo.standins.control.holdNext('api/videoPlayAuth')
     await openPlayer(page, 2001)
     const player = windowEl(page, 'player')
     await expect(player.getByTestId('course-title').textContent()).resolves.toBe('零基础学会计：从借贷记账法开始')

@@ -16,6 +16,11 @@ export interface PageSetup<D extends object = object> {
 export interface PageDefinition<D extends object = object> {
   setup(ctx: ScreenContext): PageSetup<D>
   view?: Component
+  /**
+   * The names of its functions that other windows and frames may run (`windows.run`); every
+   * other name, the library's included, is refused.
+   */
+  commands?: readonly string[]
 }
 
 /** What a view receives as its `page` prop. */
@@ -39,7 +44,7 @@ export interface StartingPage<D extends object> extends PageSetup<D> {
  * A page whose start already calls library functions it overrides (fnShowList, updata_html...):
  * its own functions replace the library's of the same names before the start runs, not after setup.
  */
-export function defineStartingPage<D extends object>(create: (ctx: ScreenContext) => StartingPage<D>, view?: Component): PageDefinition<D> {
+export function defineStartingPage<D extends object>(create: (ctx: ScreenContext) => StartingPage<D>, view?: Component, commands?: readonly string[]): PageDefinition<D> {
   return {
     setup(ctx) {
       const page = create(ctx)
@@ -48,6 +53,7 @@ export function defineStartingPage<D extends object>(create: (ctx: ScreenContext
       return { data: page.data, fns: page.fns, dispose: page.dispose }
     },
     view,
+    commands,
   }
 }
 

@@ -2,11 +2,13 @@
 import { createApp, type App } from 'vue'
 import type { ScreenHost, ScreenInstance, ScreenShell } from '../../shell'
 import { createScreenLibrary } from '../lib'
-import type { ScreenContext } from './context'
+import type { ScreenContext, ScreenFn } from './context'
 import type { AnyPage, PageDefinition, ScreenPage } from './definePage'
 import { plainPage } from './plainPage'
 
 export interface Screen extends ScreenInstance {
+  /** The whole function table (the library's and the page's), for the views and the tests. */
+  fns: Record<string, ScreenFn>
   page: ScreenPage<object>
   ctx: ScreenContext
 }
@@ -24,8 +26,12 @@ export function startScreen(def: PageDefinition<object>, shell: ScreenShell): Sc
   const setup = def.setup(ctx)
   Object.assign(ctx.fns, setup.fns ?? {})
   const page: ScreenPage<object> = { data: setup.data, fns: ctx.fns, ctx }
+  // Only the names the page offers; each reaches the table's function at the time of the call.
+  const commands: Record<string, ScreenFn> = Object.create(null)
+  for (const name of def.commands ?? []) commands[name] = (...args: unknown[]) => ctx.fns[name]?.(...args)
   let app: App | undefined
   return {
+    commands,
     fns: ctx.fns,
     page,
     ctx,

@@ -28,7 +28,7 @@ describe('player start', () => {
     ])
     expect(app.core.findWindow('player')?.frames.map((f) => [f.name, f.page, f.rect, f.hidden, f.bgColor])).toEqual([
       ['media', 'media', { x: 0, y: 25, w: 375, h: 218.25 }, false, undefined],
-      ['fullscreen', 'player_overlay', { x: 0, y: 0, w: 375, h: 812 }, true, 'rgba(0,0,0,0)'],
+      ['fullscreen', 'player_overlay', { x: 0, y: 0, w: 'auto', h: 'auto' }, true, 'rgba(0,0,0,0)'],
       ['mediaBottom', 'player_overlay', { x: 0, y: 25, w: 375, h: 218.25 }, false, 'rgba(0,0,0,0)'],
     ])
     expect(app.ofKind('statusBar').map((r) => r.value)).toEqual(['light'])
@@ -272,7 +272,7 @@ describe('download sheet', () => {
     expect(data.sheetShown).toBe(false)
     app.screenOf('player', 'mediaBottom').page.fns.downlist_show()
     expect(data.sheetShown).toBe(true)
-    expect(app.screenOf('player', 'fullscreen').page.data).toEqual({ download: false })
+    expect(app.screenOf('player', 'fullscreen').page.data).toEqual({ download: false, playing: 0 })
     app.core.bus.send('progress', { vid: vids[3], progress: 41.5 })
     app.core.bus.send('progress', { vid: vids[4], progress: 100 })
     expect([data.marks[vids[3]], data.marks[vids[4]]]).toEqual([{ state: 'load_number', text: '41.50%' }, { state: 'load_end', text: '' }])

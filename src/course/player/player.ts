@@ -1,10 +1,10 @@
 /**
  * The course player window: the network check, the video and overlay frames, the course details
  * with the single-device check, the sync of the course's chapters and lessons, the catalogue in
- * play order and the lesson to resume.
+ * play order, the lesson to resume, and the start of a lesson in the native or the web player.
  */
 import { reactive, toRaw } from 'vue'
-import type { Rect } from '../../shell'
+import type { WebPlayer } from '../../shell'
 import { defineStartingPage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
 import type { Reply } from '../../core/lib/requests'
@@ -17,7 +17,15 @@ import { createDownloadFamily } from '../shared/downloadFamily'
 import { type SheetMark, markOfProgress, markOfRecord } from '../shared/downloadMarks'
 import { type ChapterRow, type LessonRow, lessonByVid } from '../shared/lessonRows'
 import { SYNC_PATH, mergeChapters, mergeLessons, mergePractical, syncTails } from '../shared/lessonSync'
-import { createOfflineCopies } from '../shared/offlineCopies'
+import { createOfflineCopies, offlinePaths } from '../shared/offlineCopies'
+import { FINISHED_TEXT, NEXT_LESSON_TOAST, NEXT_LESSON_TOAST_MS, PLAIN_COLOUR, type LessonMark, clearTicks, nextLesson, savePosition } from '../shared/playbackTick'
+import { PLAYER_COMMANDS, createPlayerCommands } from '../shared/playerCommands'
+import { FULLSCREEN, MEDIA, MEDIA_BOTTOM, WHOLE, placeFrame, videoRect } from '../shared/playerFrames'
+import { POLYV_LEVEL } from '../shared/downloadFamily'
+import { createServiceChoice } from '../shared/serviceChoice'
+import type { WebOverlay } from '../shared/webPlayerOverlay'
+import { createPolyvPlayback } from './polyvPlayback'
+import { createWebPlayback } from './webPlayback'
 import PlayerView from './PlayerView.vue'
 
 export const NO_NETWORK_TOAST = '世界上最遥远的距离是断网了'
@@ -27,9 +35,6 @@ export { SIGNED_OUT_TOAST, SIGN_OUT_DELAY_MS } from '../../core/lib/singleDevice
 export const LESSON_START_DELAY_MS = 500
 export const DETAILS_FOLDER = 'index'
 export const detailsEntry = (sid: number) => `coursecenter/${sid}`
-/** The frames of the window; the two overlays run the control overlay. */
-export const OVERLAY_PAGE = 'player_overlay'
-const TRANSPARENT = 'rgba(0,0,0,0)'
 
 /** The course record of the course details. */
 export interface CourseDetails {
@@ -62,7 +67,11 @@ export interface PlayerData {
   is_media: number
   /** "aliyun" until the native player reports: no native player is open. */
   player_type: 'aliyun' | 'polyv'
-  ali_player: { pause?(): void; play?(): void } | null
+  /** The web player of the current (or last) web-player lesson. */
+  ali_player: WebPlayer | null
+  /** Its component's state and handlers (Android only). */
+  web_overlay: WebOverlay | null
+  /** The pending tick step of each lesson. */
   player_vid: Record<string, number>
   quality_level: number
   width: number
@@ -73,13 +82,24 @@ export interface PlayerData {
   /** The download sheet "缓存视频" and its marks by vid. */
   sheetShown: boolean
   marks: Record<string, SheetMark>
+  /** What the ticks wrote on the catalogue's lines, by vid. */
+  progressMarks: Record<string, LessonMark>
+  /** The video area holds the web player's host: 0 empty, each new player a new host. */
+  webHost: number
+  /** Horizontal scrolling of the page stopped (once a web player is ready). */
+  noHScroll: boolean
+  /** Moves the page to its video section when it changes. */
+  videoSection: number
 }
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 
-/** Where the video area lies: x 0, y 20 on iOS and 25 elsewhere, its height width × 3/4 − 63. */
-export function videoRect(ios: boolean, width: number): Rect {
-  return { x: 0, y: ios ? 20 : 25, w: width, h: (width * 3) / 4 - 63 }
+/** A download record that equals the lesson's size, compared as numbers. */
+function complete(row: LessonRow | undefined): boolean {
+  const v = row?.currentsize
+  if (v === null || v === undefined || v === '') return false
+  const size = Number(v)
+  return Number.isFinite(size) && size === Number(row?.filesize)
 }
 
 export function createPlayer(ctx: ScreenContext) {
@@ -105,6 +125,7 @@ export function createPlayer(ctx: ScreenContext) {
     is_media: 1,
     player_type: 'aliyun',
     ali_player: null,
+    web_overlay: null,
     player_vid: {},
     quality_level: 0,
     width: 0,
@@ -112,6 +133,10 @@ export function createPlayer(ctx: ScreenContext) {
     scrollTo: '',
     sheetShown: false,
     marks: {},
+    progressMarks: {},
+    webHost: 0,
+    noHScroll: false,
+    videoSection: 0,
   }) as PlayerData
 
   let disposed = false
@@ -232,24 +257,66 @@ export function createPlayer(ctx: ScreenContext) {
     data.loading = false
   }
 
-  /** Makes a lesson current (a catalogue tap, or the choice at start). */
+  /**
+   * Starts a lesson (a catalogue tap, the choice at start, the end of the lesson before): reports
+   * it, keeps it as the course's last lesson and plays it from its complete offline copy, the
+   * download module's complete copy, or online.
+   */
   function bofang(vid: unknown): void {
     if (typeof vid !== 'string' && typeof vid !== 'number') return
     const v = String(vid)
-    if (data.vid !== '' && data.vid !== v) copies.renamefile(data.vid, 'mp4', 'tmp')
+    clearTicks(shell, data.player_vid)
+    if (shell.device.connectionType() === 'none') data.loading = false
+    shell.windows.setStatusBarStyle('light')
+    if (data.vid !== '') {
+      copies.renamefile(data.vid, 'mp4', 'tmp')
+      data.progressMarks[data.vid] = { ...(data.progressMarks[data.vid] ?? { text: '' }), color: PLAIN_COLOUR }
+    }
+    // Not before the details have come, nor while the account is signed in elsewhere.
+    if (data.user_grade === 0) ctx.fns.fnPost('api/course/store', { values: { sid: data.sid, uid: storedUid(), vid: v } }, false, () => {})
     data.vid = v
     const row = lessonByVid(shell.db, MAIN_DB, v)
     data.course = row ?? null
     data.currentPosition = Number(row?.currentPosition) || 0
+    shell.prefs.set(String(data.sid), `${v},${row?.shichang ?? ''}`)
+    const paths = offlinePaths(v)
+    if (paths && copies.downloadedVideoExist(v) && complete(row)) ctx.fns.polyvVideo(v, paths.tmp, row)
+    else if (shell.video.polyvDownloads.isDownloaded(v, POLYV_LEVEL) && complete(row)) ctx.fns.polyvVideo(v, '', row)
+    else ctx.fns.is_ali_polyv(v, storedUid(), row)
   }
 
-  /** Pauses whichever player is open (the app goes to the background). */
+  /** The lesson ended: finished on its line, its length saved, and the next lesson started. */
+  function finish(vid: string, turnToPortrait: boolean): void {
+    data.progressMarks[vid] = { text: FINISHED_TEXT, color: PLAIN_COLOUR, state: 'finished' }
+    const length = Number(data.course?.shichang)
+    if (Number.isFinite(length)) savePosition(shell, MAIN_DB, vid, length)
+    const next = nextLesson(data.all_vid, vid)
+    if (next === undefined) return
+    shell.dialogs.toast({ msg: NEXT_LESSON_TOAST, duration: NEXT_LESSON_TOAST_MS, location: 'bottom' })
+    if (turnToPortrait && shell.device.systemType !== 'ios') shell.windows.lockOrientation('portrait-up')
+    ctx.fns.bofang(next)
+  }
+
+  const showPage = () => {
+    data.loading = false
+    data.noHScroll = true
+  }
+  const playback = { ctx, data, copies, finish, storedUid }
+  const polyvPlayback = createPolyvPlayback(playback)
+  const webPlayback = createWebPlayback({ ...playback, showPage, showSheet: () => downlist_show() })
+  const choice = createServiceChoice({ ctx, currentVid: () => data.vid, disposed: () => disposed })
+  const commands = createPlayerCommands({ ctx, state: data, toVideoSection: () => data.videoSection++, hideSheet: () => downlist_hide() })
+
+  /** The app goes to the background: the players pause. */
   function pausePlayers(): void {
-    data.ali_player?.pause?.()
+    shell.video.polyvPlayer.pause()
+    data.ali_player?.pause()
   }
 
+  /** Back in the foreground: the native player starts, and the web player when it is the current one (its host shows). */
   function playPlayers(): void {
-    data.ali_player?.play?.()
+    shell.video.polyvPlayer.start()
+    if (data.player_type === 'aliyun' && data.webHost > 0) data.ali_player?.play()
   }
 
   function downlist_show(): void {
@@ -279,13 +346,11 @@ export function createPlayer(ctx: ScreenContext) {
   }
 
   function openFrames(): void {
-    const ios = shell.device.systemType === 'ios'
-    const screen = shell.device.screenSize()
-    const rect = videoRect(ios, data.width)
-    shell.windows.openFrame({ name: 'media', page: 'media', rect })
-    // Hidden from the start: it shows only in full screen.
-    shell.windows.openFrame({ name: 'fullscreen', page: OVERLAY_PAGE, rect: { x: 0, y: 0, w: screen.width, h: screen.height }, hidden: true, bgColor: TRANSPARENT })
-    shell.windows.openFrame({ name: 'mediaBottom', page: OVERLAY_PAGE, rect, bgColor: TRANSPARENT })
+    const rect = videoRect(shell.device.systemType === 'ios', data.width)
+    placeFrame(shell, MEDIA, rect)
+    // It shows only in full screen.
+    placeFrame(shell, FULLSCREEN, WHOLE, { transparent: true, hidden: true })
+    placeFrame(shell, MEDIA_BOTTOM, rect, { transparent: true })
   }
 
   function listen(): void {
@@ -336,8 +401,9 @@ export function createPlayer(ctx: ScreenContext) {
       init_player()
     }
     shell.windows.setStatusBarStyle('light')
+    shell.video.polyvPlayer.configure()
     data.uid = storedUid()
-    data.width = shell.device.screenSize().width
+    data.width = shell.windows.size().width
     openFrames()
     listen()
     do_courses()
@@ -360,11 +426,18 @@ export function createPlayer(ctx: ScreenContext) {
       del_downlist,
       ...copies,
       ...downloads,
+      ...choice,
+      ...polyvPlayback,
+      ...webPlayback,
+      ...commands,
     },
     dispose() {
       disposed = true
+      // The players go with the window; its tick steps with its clock.
+      data.ali_player = null
+      data.web_overlay = null
     },
   }
 }
 
-export const playerPage = defineStartingPage<PlayerData>(createPlayer, PlayerView)
+export const playerPage = defineStartingPage<PlayerData>(createPlayer, PlayerView, ['close_win', 'downlist_show', 'del_downlist', ...PLAYER_COMMANDS])

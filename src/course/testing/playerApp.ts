@@ -45,3 +45,21 @@ export async function openPlayer(app: App, sid: number, opts: { wait?: boolean }
 export function received(standins: Standins, path: string) {
   return standins.control.received(path)
 }
+
+/** The native view the player window has open now. */
+export function nativeView(app: App, window = 'player') {
+  return app.polyvPlayer.current(window)
+}
+
+/** The web player the player window made last and has not disposed. */
+export function webPlayer(app: App, window = 'player') {
+  return app.webPlayers.current(window)
+}
+
+/** Opens the player on a course and lets its first lesson start (500 ms after the catalogue). */
+export async function playing(app: App, sid: number) {
+  const p = await openPlayer(app, sid)
+  app.clock.advance(500)
+  await settle(app)
+  return p
+}

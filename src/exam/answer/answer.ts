@@ -402,4 +402,5 @@ export function createAnswerPage(ctx: ScreenContext) {
   }
 }
 
-export const tikuExamPage = definePage({ setup: createAnswerPage, view: AnswerView })
+// The explanation frame closes its layer by name.
+export const tikuExamPage = definePage({ setup: createAnswerPage, view: AnswerView, commands: ['close_mask'] })

@@ -24,7 +24,10 @@ export function createDevice(opts: { id: string; dev: DevSettings; phone: PhoneF
     systemType: opts.dev.data.systemType,
     systemVersion: ios ? '17.5' : '14',
     deviceId: opts.id,
-    deviceModel: ios ? 'iPhone14,2' : 'Browser',
+    // Read at every use: the panel may change it (the notched-model rule of the players reads it).
+    get deviceModel() {
+      return opts.dev.data.deviceModel || (ios ? 'iPhone14,2' : 'Browser')
+    },
     connectionType: (): ConnectionType => (opts.dev.data.offline || !navigator.onLine ? 'none' : opts.dev.data.connection),
     screenSize: () => opts.phone.size(),
     statusBarHeight: () => STATUS_BAR_HEIGHT,

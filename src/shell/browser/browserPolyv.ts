@@ -126,7 +126,12 @@ export class BrowserPolyvDownloads implements PolyvDownloadService {
   }
 
   isDownloaded(vid: string, level: number): boolean {
+    return this.copyPath(vid, level) !== undefined
+  }
+
+  /** Where the module keeps a complete copy of the vid at that level (the native player plays it from there). */
+  copyPath(vid: string, level: number): string | undefined {
     const path = this.path(vid, level)
-    return path !== undefined && this.fs.exists('data', path)
+    return path !== undefined && this.fs.exists('data', path) ? path : undefined
   }
 }

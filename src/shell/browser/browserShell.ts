@@ -22,6 +22,8 @@ import { createDevice, deviceId, freeStorage } from './browserDevice'
 import { BrowserFiles } from './browserFiles'
 import { BrowserPermissions } from './browserPermissions'
 import { BrowserPolyvDownloads } from './browserPolyv'
+import { BrowserPolyvPlayers } from './browserPolyvPlayer'
+import { BrowserWebPlayers } from './browserWebPlayer'
 import { BrowserPush } from './browserPush'
 import { browserSockets } from './browserSockets'
 import { ChatBarLayer } from './chatBarLayer'
@@ -134,6 +136,7 @@ export class BrowserShell {
     }
     const device = createDevice({ id: deviceId(phoneStore), dev: this.dev, phone: this.phone, files, freeBytes })
     const downloads = createDownloads(http, files, { percentField: device.systemType === 'ios' ? 'percent' : 'progress' })
+    const polyvDownloads = new BrowserPolyvDownloads(downloads, files, () => opts.settings.polyvServiceUrl, log.warn)
     const services: ShellServices = {
       settings: opts.settings,
       prefs: this.prefs,
@@ -163,7 +166,9 @@ export class BrowserShell {
         },
       }),
       downloads,
-      polyvDownloads: new BrowserPolyvDownloads(downloads, files, () => opts.settings.polyvServiceUrl, log.warn),
+      polyvDownloads,
+      polyvPlayer: new BrowserPolyvPlayers((t) => surface.elementOf(t), { files, copies: polyvDownloads, serviceUrl: () => opts.settings.polyvServiceUrl, online: () => device.connectionType() !== 'none' }, log.info),
+      webPlayers: new BrowserWebPlayers((t) => surface.pageOf(t), { http, serviceUrl: () => opts.settings.vodServiceUrl }),
       sockets: browserSockets,
       log,
       clock,
@@ -332,6 +337,7 @@ export class BrowserShell {
         this.dev.update({ systemType })
         this.restart()
       },
+      setDeviceModel: (deviceModel: string) => this.dev.update({ deviceModel }),
       granted: (n: Parameters<BrowserPermissions['granted']>[0]) => this.permissions.granted(n),
       revoke: (n: Parameters<BrowserPermissions['granted']>[0]) => this.permissions.set(n, false),
       setRefuse: (n: Parameters<BrowserPermissions['granted']>[0], refuse: boolean) => this.dev.update({ refuse: { ...this.dev.data.refuse, [n]: refuse } }),

@@ -82,7 +82,7 @@ async function start(): Promise<void> {
         ...first.env,
         wait: sleep,
         until: async (cond, what) => {
-          const deadline = Date.now() + 3000
+          const deadline = Date.now() + 5000
           while (!cond()) {
             if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`)
             await sleep(5)
@@ -129,6 +129,13 @@ async function start(): Promise<void> {
           const next = await start()
           current = next.browser
           Object.assign(env, next.env)
+        },
+        logLines: () => [...current!.logLines],
+        polyvView: (window) => {
+          const view = current!.phone.screen.querySelector<HTMLElement>(`.shell-window[data-window="${window}"] .shell-polyv-view`)
+          const frame = view?.closest<HTMLElement>('.shell-frame')?.dataset.frame
+          if (!view || !frame) return undefined
+          return { frame, rect: JSON.parse(view.dataset.rect ?? '{}') as { x: number; y: number; w: number; h: number }, fullscreen: view.dataset.fullscreen === 'true' }
         },
         // The file chooser's answer, as a person would give it.
         pickNext: (answer) => {

@@ -25,6 +25,7 @@ export interface DevActions {
   setOffline(offline: boolean): void
   setConnection(connection: 'wifi' | '4g'): void
   setSystemType(t: 'android' | 'ios'): void
+  setDeviceModel(model: string): void
   setQqInstalled(installed: boolean): void
   granted(name: PermissionName): boolean
   revoke(name: PermissionName): void
@@ -81,6 +82,8 @@ export class DevPanel {
     const system = h('select', { 'data-testid': 'dev-system' }, [h('option', { value: 'android', text: 'Android' }), h('option', { value: 'ios', text: 'iOS' })])
     system.value = a.dev.data.systemType
     system.addEventListener('change', () => a.setSystemType(system.value === 'ios' ? 'ios' : 'android'))
+    const model = h('input', { type: 'text', 'data-testid': 'dev-device-model', value: a.dev.data.deviceModel, placeholder: 'iPhone10,3' })
+    model.addEventListener('change', () => a.setDeviceModel(model.value.trim()))
 
     const winName = h('input', { type: 'text', 'data-testid': 'dev-window-name', value: 'demo' })
     const winTitle = h('input', { type: 'text', 'data-testid': 'dev-window-title', value: '演示窗口' })
@@ -125,7 +128,7 @@ export class DevPanel {
         button('收到推送消息', 'dev-push-message', () => a.deliverPush(payload())),
       ),
       section('短信验证码（未真实发送）', smsCodesList()),
-      section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), field('网络类型', connection), h('label', { class: 'dev-field' }, [noQq, '未安装QQ']), field('系统（切换后重启）', system)),
+      section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), field('网络类型', connection), h('label', { class: 'dev-field' }, [noQq, '未安装QQ']), field('系统（切换后重启）', system), field('机型', model)),
       section('权限', permissions),
       section('窗口', button('下拉刷新当前窗口', 'dev-pull-refresh', () => (refreshNote.textContent = a.pullRefresh() ? '' : '当前窗口没有下拉刷新')), refreshNote, field('窗口名', winName), field('标题', winTitle), field('页面参数', winParams), button('打开窗口', 'dev-open-window', () => a.openWindow(winName.value.trim() || 'demo', winTitle.value, params()))),
       section('应用更新', field('检查更新答复', updateAnswer), this.installNote),

@@ -12,9 +12,11 @@ export interface DevSettingsData {
   wechatInstalled: boolean
   /** QQ on the phone: off, a QQ chat link does not open. */
   qqInstalled: boolean
+  /** The device model string the phone reports; empty: the system's default. */
+  deviceModel: string
 }
 
-const DEFAULTS: DevSettingsData = { systemType: 'android', offline: false, connection: 'wifi', refuse: {}, wechatInstalled: true, qqInstalled: true }
+const DEFAULTS: DevSettingsData = { systemType: 'android', offline: false, connection: 'wifi', refuse: {}, wechatInstalled: true, qqInstalled: true, deviceModel: '' }
 
 export class DevSettings {
   data: DevSettingsData
@@ -29,6 +31,7 @@ export class DevSettings {
     this.data = { ...DEFAULTS, ...stored, refuse: { ...(stored.refuse ?? {}) } }
     if (this.data.systemType !== 'ios') this.data.systemType = 'android'
     if (this.data.connection !== '4g') this.data.connection = 'wifi'
+    if (typeof this.data.deviceModel !== 'string') this.data.deviceModel = ''
   }
 
   update(change: Partial<DevSettingsData>): void {

@@ -168,8 +168,10 @@ export class DomSurface implements WindowSurface {
   private placeFrame(el: HTMLElement, f: FrameRecord): void {
     el.style.left = `${f.rect.x}px`
     el.style.top = `${f.rect.y}px`
-    el.style.width = f.rect.w > 0 ? `${f.rect.w}px` : `calc(100% - ${f.rect.x}px)`
-    el.style.height = f.rect.h > 0 ? `${f.rect.h}px` : `calc(100% - ${f.rect.y}px)`
+    // 'auto' is the window's whole width or height, and follows it when the screen turns.
+    const side = (v: number | 'auto', at: number) => (v === 'auto' ? '100%' : v > 0 ? `${v}px` : `calc(100% - ${at}px)`)
+    el.style.width = side(f.rect.w, f.rect.x)
+    el.style.height = side(f.rect.h, f.rect.y)
     el.hidden = f.hidden
   }
 

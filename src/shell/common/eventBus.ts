@@ -36,6 +36,11 @@ export class EventBus {
     return targets.length
   }
 
+  /** Listeners kept now (the benchmarks check that they do not grow). */
+  size(): number {
+    return this.entries.length
+  }
+
   has(owner: string, name: string): boolean {
     return this.entries.some((e) => e.owner === owner && e.name === name)
   }

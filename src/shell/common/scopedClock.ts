@@ -3,13 +3,17 @@ import type { Clock, TimerId } from '../clock'
 
 export interface ScopedClock extends Clock {
   clearAll(): void
+  /** Timers set and not yet run or cleared (for the tests and benchmarks). */
+  pending(): number
 }
 
-export function scopeClock(base: Clock, onError: (e: unknown) => void): ScopedClock {
+/** `before` runs ahead of every timer's callback (the core settles screen turns there). */
+export function scopeClock(base: Clock, onError: (e: unknown) => void, before?: () => void): ScopedClock {
   const timeouts = new Set<TimerId>()
   const intervals = new Set<TimerId>()
   const guard = (fn: () => void) => () => {
     try {
+      before?.()
       fn()
     } catch (e) {
       onError(e)
@@ -38,6 +42,7 @@ export function scopeClock(base: Clock, onError: (e: unknown) => void): ScopedCl
       intervals.delete(id)
       base.clearInterval(id)
     },
+    pending: () => timeouts.size + intervals.size,
     clearAll() {
       for (const id of timeouts) base.clearTimeout(id)
       for (const id of intervals) base.clearInterval(id)

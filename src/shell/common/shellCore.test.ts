@@ -81,12 +81,26 @@ describe('events', () => {
   })
 })
 
-describe('running a function of another window', () => {
-  it('finds only the screen’s own functions, never inherited ones', () => {
-    app = createTestApp()
-    app.open({ name: 'w', page: 'plain-window', pageParam: { title: '标题' } })
-    app.core.run({ window: 'w' }, 'constructor', [])
-    app.core.run({ window: 'w' }, 'toString', [])
-    expect(app.logLines).toEqual(['no function constructor in w', 'no function toString in w'])
+describe('commands between windows', () => {
+  it('run only the names a page offers, in the order sent', () => {
+    const calls: unknown[][] = []
+    const commander = definePage({
+      setup() {
+        return {
+          data: reactive({}),
+          fns: {
+            offered: (...args: unknown[]) => calls.push(structuredClone(args)),
+            hidden: () => calls.push(['hidden']),
+          },
+        }
+      },
+      commands: ['offered'],
+    })
+    app = createTestApp({ pages: { commander } })
+    app.open({ name: 'w', page: 'commander' })
+    for (const name of ['offered', 'hidden', 'openNewWindow', 'constructor', 'toString', '__proto__']) app.core.run({ window: 'w' }, name, [{ n: 1 }, name])
+    app.core.run({ window: 'w' }, 'offered', [2])
+    expect(calls).toEqual([[{ n: 1 }, 'offered'], [2]])
+    expect(app.logLines).toEqual(['hidden', 'openNewWindow', 'constructor', 'toString', '__proto__'].map((n) => `refused: ${n} is no command of w`))
   })
 })

@@ -18,6 +18,8 @@ import type { Dialogs } from '../dialogs'
 import type { Downloads } from '../downloads'
 import type { Video } from '../video'
 import type { PolyvDownloadService } from './polyvDownloads'
+import { PolyvPlayers, type PolyvPlayerService } from './polyvPlayers'
+import { WebPlayerScopes, type WebPlayerService } from './webPlayers'
 import type { FileSystem } from '../files'
 import type { Http } from '../http'
 import type { Log } from '../log'
@@ -30,7 +32,7 @@ import type { Stats } from '../stats'
 import type { KeyValueStore } from '../storage'
 import type { WebViews } from '../webview'
 import type { WeChat } from '../wechat'
-import type { OpenFrameOptions, OpenWindowOptions, Orientation, Rect, ScriptTarget, StatusBarStyle, WindowInfo, Windows } from '../windows'
+import type { FrameRect, OpenFrameOptions, OpenWindowOptions, Orientation, Rect, ScriptTarget, StatusBarStyle, WindowInfo, Windows } from '../windows'
 import { copyData, EventBus } from './eventBus'
 import { VIEW_APPEAR } from '../events'
 import { scopeClock, type ScopedClock } from './scopedClock'
@@ -57,6 +59,8 @@ export interface ShellServices {
   appManager: AppManager
   downloads: Downloads
   polyvDownloads: PolyvDownloadService
+  polyvPlayer: PolyvPlayerService
+  webPlayers: WebPlayerService
   /** Makes the realisation's WebSocket connections. */
   sockets: SocketConnector
   log: Log
@@ -75,7 +79,8 @@ export interface FrameRecord {
   name: string
   page: string
   pageParam: Record<string, unknown>
-  rect: Rect
+  /** As asked for: an 'auto' side is the window's (`ShellCore.frameRect` gives pixels). */
+  rect: FrameRect
   hidden: boolean
   bgColor?: string
   screen?: ScreenInstance
@@ -110,6 +115,9 @@ export interface WindowSurface {
   frameChanged?(w: WindowRecord, f: FrameRecord): void
   frameFront?(w: WindowRecord, f: FrameRecord): void
   frameClosed?(w: WindowRecord, f: FrameRecord): void
+  /** A turn was asked for (it takes effect once the running command has returned). */
+  orientationRequested?(o: Orientation): void
+  /** The screen has turned: sizes read from now on are the new ones. */
   orientationChanged?(o: Orientation): void
   statusBarChanged?(s: StatusBarStyle): void
   /** The screen stays on from now (some window asks it), or may turn off again (none does). */
@@ -126,7 +134,11 @@ export function ownerKey(t: ScriptTarget): string {
 export class ShellCore {
   readonly bus: EventBus
   private stack: WindowRecord[] = []
+  /** The orientation the screen has now (a requested turn joins it once the command returned). */
   orientation: Orientation = 'auto'
+  private turns: Orientation[] = []
+  readonly polyvPlayers: PolyvPlayers
+  readonly webPlayers: WebPlayerScopes
   statusBar: StatusBarStyle = 'dark'
   /** How often the app was sent to the background. */
   backgrounded = 0
@@ -145,6 +157,50 @@ export class ShellCore {
     private readonly surface: WindowSurface = {},
   ) {
     this.bus = new EventBus((e) => this.report('event listener failed', e))
+    this.polyvPlayers = new PolyvPlayers(
+      services.polyvPlayer,
+      {
+        exists: (w, f) => this.findWindow(w)?.frames.some((x) => x.name === f) ?? false,
+        size: (w, f) => {
+          const win = this.findWindow(w)
+          const frame = win?.frames.find((x) => x.name === f)
+          if (!win || !frame) return { width: 0, height: 0 }
+          const r = this.frameRect(win, frame)
+          return { width: r.w, height: r.h }
+        },
+      },
+      (line) => services.log.warn(line),
+    )
+    this.webPlayers = new WebPlayerScopes(services.webPlayers, (line) => services.log.warn(line))
+  }
+
+  /** The size of a window now: the screen's, or the screen's width and its own height. */
+  windowSize(w: WindowRecord): { width: number; height: number } {
+    const screen = this.services.device.screenSize()
+    return typeof w.height === 'number' ? { width: screen.width, height: w.height } : screen
+  }
+
+  /** A frame's rectangle in pixels: an 'auto' side is its window's. */
+  frameRect(w: WindowRecord, f: FrameRecord): Rect {
+    const size = this.windowSize(w)
+    return { x: f.rect.x, y: f.rect.y, w: f.rect.w === 'auto' ? size.width : f.rect.w, h: f.rect.h === 'auto' ? size.height : f.rect.h }
+  }
+
+  /** Asks for a turn: it takes effect once the running command has returned, or before the next timer fires. */
+  private requestTurn(o: Orientation): void {
+    this.turns.push(o)
+    this.surface.orientationRequested?.(o)
+    void Promise.resolve().then(() => this.settleTurns())
+  }
+
+  /** Applies the turns asked for so far, in order. */
+  settleTurns(): void {
+    while (this.turns.length > 0) {
+      const o = this.turns.shift()!
+      if (o === this.orientation) continue
+      this.orientation = o
+      this.surface.orientationChanged?.(o)
+    }
   }
 
   private report(what: string, e: unknown): void {
@@ -215,7 +271,7 @@ export class ShellCore {
       animation: opts.animation ?? null,
       options: opts,
       frames: [],
-      clock: scopeClock(this.services.clock, (e) => this.report(`timer of ${opts.name} failed`, e)),
+      clock: this.windowClock(opts.name),
     }
     this.stack.push(rec)
     this.surface.windowCreated?.(rec)
@@ -224,6 +280,11 @@ export class ShellCore {
     if (!this.stack.includes(rec)) return this.abandon(screen, rec.clock, rec.name)
     rec.screen = screen
     this.surface.windowOpened?.(rec)
+  }
+
+  /** A screen's clock: a turn asked for earlier has taken effect before any of its timers fires. */
+  private windowClock(name: string): ScopedClock {
+    return scopeClock(this.services.clock, (e) => this.report(`timer of ${name} failed`, e), () => this.settleTurns())
   }
 
   /** Disposes a screen whose window or frame was closed while it started. */
@@ -254,6 +315,8 @@ export class ShellCore {
     w.screen = undefined
     w.clock.clearAll()
     this.ownerGone(w.name)
+    this.polyvPlayers.windowGone(w.name)
+    this.webPlayers.windowGone(w.name)
     this.services.dropDialogs({ window: w.name })
     this.services.dropChatBar(w.name)
     this.keepScreenOn(w.name, false)
@@ -271,6 +334,7 @@ export class ShellCore {
   }
 
   private disposeFrame(w: WindowRecord, f: FrameRecord): void {
+    this.polyvPlayers.frameGone(w.name, f.name)
     this.disposeScreen(f.screen)
     f.screen = undefined
     f.clock.clearAll()
@@ -307,7 +371,7 @@ export class ShellCore {
    * Transfers keep running when their window goes, but report only to the window that started
    * them, and only while it is open.
    */
-  private scopedTransfers(owner: string): { downloads: Downloads; video: Video } {
+  private scopedTransfers(owner: string, window: string): { downloads: Downloads; video: Video } {
     const s = this.services
     let open = true
     this.whenGone(owner, () => (open = false))
@@ -333,6 +397,9 @@ export class ShellCore {
           delete: (vid) => s.polyvDownloads.delete(vid),
           isDownloaded: (vid, level) => s.polyvDownloads.isDownloaded(vid, level),
         },
+        // The players belong to the window, whichever of its screens uses them.
+        polyvPlayer: this.polyvPlayers.facade(window),
+        webPlayers: this.webPlayers.facade(window),
       },
     }
   }
@@ -346,7 +413,7 @@ export class ShellCore {
     if (!w) return
     const existing = w.frames.find((f) => f.name === opts.name)
     if (existing) {
-      existing.rect = { ...opts.rect }
+      existing.rect = frameRectOf(opts.rect)
       existing.hidden = opts.hidden ?? false
       w.frames = [...w.frames.filter((f) => f !== existing), existing]
       this.surface.frameChanged?.(w, existing)
@@ -357,10 +424,10 @@ export class ShellCore {
       name: opts.name,
       page: opts.page,
       pageParam: copyData(opts.pageParam ?? {}),
-      rect: { ...opts.rect },
+      rect: frameRectOf(opts.rect),
       hidden: opts.hidden ?? false,
       bgColor: opts.bgColor,
-      clock: scopeClock(this.services.clock, (e) => this.report(`timer of ${opts.name} failed`, e)),
+      clock: this.windowClock(opts.name),
     }
     w.frames.push(f)
     this.surface.frameCreated?.(w, f)
@@ -370,11 +437,11 @@ export class ShellCore {
     this.surface.frameOpened?.(w, f)
   }
 
-  setFrame(windowName: string, name: string, attrs: { rect?: Rect; hidden?: boolean }): void {
+  setFrame(windowName: string, name: string, attrs: { rect?: FrameRect; hidden?: boolean }): void {
     const w = this.findWindow(windowName)
     const f = w?.frames.find((x) => x.name === name)
     if (!w || !f) return
-    if (attrs.rect) f.rect = { ...attrs.rect }
+    if (attrs.rect) f.rect = frameRectOf(attrs.rect)
     if (attrs.hidden !== undefined) f.hidden = attrs.hidden
     this.surface.frameChanged?.(w, f)
   }
@@ -395,13 +462,15 @@ export class ShellCore {
     this.surface.frameFront?.(w, f)
   }
 
+  /** A command of a window or frame: only a name its page offers (an own entry), never the library's or an inherited one. */
   run(target: ScriptTarget, fn: string, args: unknown[] = []): void {
-    const screen = this.screenOf(target)
-    const f = screen?.fns[fn]
+    const commands = this.screenOf(target)?.commands
+    const f = typeof fn === 'string' && commands && Object.hasOwn(commands, fn) ? commands[fn] : undefined
     if (typeof f !== 'function') {
-      this.services.log.warn(`no function ${fn} in ${ownerKey(target)}`)
+      this.services.log.warn(`refused: ${typeof fn === 'string' ? fn : 'a name'} is no command of ${ownerKey(target)}`)
       return
     }
+    if (!Array.isArray(args)) args = []
     try {
       ;(f as (...a: unknown[]) => unknown)(...copyData(args))
     } catch (e) {
@@ -461,7 +530,7 @@ export class ShellCore {
       pageParam: copyData(w.pageParam),
       height: w.height,
       animation: w.animation ?? null,
-      frames: w.frames.map((f) => ({ name: f.name, page: f.page, rect: { ...f.rect }, hidden: f.hidden })),
+      frames: w.frames.map((f) => ({ name: f.name, page: f.page, rect: this.frameRect(w, f), hidden: f.hidden })),
     })
     return {
       open: (o) => this.openWindow(o),
@@ -471,9 +540,10 @@ export class ShellCore {
       closeFrame: (name) => this.closeFrame(self.window, name),
       bringFrameToFront: (name) => this.bringFrameToFront(self.window, name),
       run: (t, fn, args) => this.run(t, fn, args),
-      lockOrientation: (o) => {
-        this.orientation = o
-        this.surface.orientationChanged?.(o)
+      lockOrientation: (o) => this.requestTurn(o),
+      size: () => {
+        const w = this.findWindow(self.window)
+        return w ? this.windowSize(w) : this.services.device.screenSize()
       },
       setStatusBarStyle: (s) => {
         this.statusBar = s
@@ -524,9 +594,16 @@ export class ShellCore {
       wechat: s.wechat,
       photos: s.photos,
       appManager: s.appManager,
-      ...this.scopedTransfers(key),
+      ...this.scopedTransfers(key, self.window),
       sockets: scopedSockets({ connect: s.sockets, warn: (l) => s.log.warn(l), whenGone: (hook) => this.whenGone(key, hook), offline: () => s.device.connectionType() === 'none' }),
       log: s.log,
     }
   }
+}
+
+/** A frame rectangle as kept: numbers stay, 'auto' stays, anything else is 0. */
+function frameRectOf(r: FrameRect): FrameRect {
+  const side = (v: unknown) => (v === 'auto' ? 'auto' : typeof v === 'number' && Number.isFinite(v) ? v : 0)
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+  return { x: num(r?.x), y: num(r?.y), w: side(r?.w), h: side(r?.h) }
 }

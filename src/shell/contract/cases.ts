@@ -21,7 +21,7 @@ export interface ContractEnv {
   journal: Journal
   /** Lets time pass: the fake clock in Node, a real sleep in the browser. */
   wait(ms: number): Promise<void>
-  /** Waits on the real clock (at most a few seconds) until the condition holds, for what arrives from outside (socket frames). */
+  /** Waits on the real clock (at most a few seconds) until the condition holds, for what arrives from outside (socket frames, replies) and the realisation's due timers. */
   until(cond: () => boolean, what: string): Promise<void>
   /** A WebSocket address where nothing listens. */
   silentSocketUrl: string
@@ -54,6 +54,10 @@ export interface ContractEnv {
    * the same storage; `shell`, `core` and `journal` are then those of the new root window.
    */
   restart(): Promise<void>
+  /** The shell's log lines so far. */
+  logLines(): string[]
+  /** Where the realisation shows a window's native Polyv view: its frame, its rectangle in it, whether it fills the frame. */
+  polyvView(window: string): { frame: string; rect: { x: number; y: number; w: number; h: number }; fullscreen: boolean } | undefined
   /** What the picture picker answers next, as a user would: a file chosen, a failure, or a cancel. */
   pickNext(answer: { bytes: Uint8Array; name: string; type: string } | 'fail' | 'cancel'): void
 }
@@ -191,10 +195,14 @@ export const contractCases: ContractCase[] = [
       w.run({ window: 'nobody' }, 'record', [1])
       w.run({ window: 'a', frame: 'nobody' }, 'record', [1])
       w.run({ window: 'a' }, 'no_such_function', [1])
+      w.run({ window: 'a' }, 'toString', [1])
+      w.run({ window: 'a' }, 'constructor', [1])
       w.run({ window: 'a' }, 'fail')
       w.run({ window: 'a' }, 'record', ['after'])
       eq(env.journal.calls.map((c) => c.args), [['after']], 'calls received')
       eq(names(env), ['root', 'a'], 'windows')
+      const refusals = env.logLines().filter((l) => l.startsWith('refused:'))
+      eq(refusals.slice(-3), ['no_such_function', 'toString', 'constructor'].map((n) => `refused: ${n} is no command of a`), 'refusals logged')
     },
   },
   {
@@ -938,6 +946,96 @@ export const contractCases: ContractCase[] = [
         eq(fs.remove(root, `index/${other}`), { ok: true, value: true }, `${root}: remove a long folder`)
         eq(fs.list(root, 'index'), { ok: true, value: [] }, `${root}: after the removal`)
       }
+    },
+  },
+  {
+    name: 'windows: a turn takes effect once the command returned; frames of whole-window size follow it',
+    async run(env) {
+      const w = env.shell.windows
+      const frames = () => w.list().find((x) => x.name === 'root')?.frames.map((f) => [f.name, f.rect]) ?? []
+      const before = w.size()
+      w.openFrame({ name: 'whole', page: 'probe', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } })
+      w.openFrame({ name: 'fixed', page: 'probe', rect: { x: 0, y: 25, w: 'auto', h: 218 } })
+      eq(frames(), [['whole', { x: 0, y: 0, w: before.width, h: before.height }], ['fixed', { x: 0, y: 25, w: before.width, h: 218 }]], 'frames in portrait')
+      ok(before.height > before.width, 'the phone starts in portrait')
+      w.lockOrientation('landscape-left')
+      eq(w.size(), before, 'the size within the command that asked for the turn')
+      await env.wait(0)
+      eq(w.size(), { width: before.height, height: before.width }, 'the size after the turn')
+      eq(frames(), [['whole', { x: 0, y: 0, w: before.height, h: before.width }], ['fixed', { x: 0, y: 25, w: before.height, h: 218 }]], 'frames in landscape')
+      w.lockOrientation('portrait-up')
+      await env.wait(0)
+      eq(w.size(), before, 'the size back in portrait')
+    },
+  },
+  {
+    name: 'polyv player: nothing open answers neutrally; a view lies at its rectangle in its frame and goes with it',
+    async run(env) {
+      const p = env.shell.video.polyvPlayer
+      const reads = () => [p.isPlaying(), p.position(), p.getLevel(), p.getVolume()]
+      eq(reads(), [false, 0, 0, 1], 'reads before any open')
+      for (const op of [() => p.seek(3), () => p.start(), () => p.pause(), () => p.setLevel(2), () => p.enterFullscreen(), () => p.setRect({ x: 1, y: 1 }), () => p.close()]) op()
+      const clip = await env.shell.http.request({ method: 'GET', url: `${env.mediaUrl}clips/clip3.mp4`, responseType: 'bytes', cache: false })
+      env.shell.fs.writeBytes('data', '.tmp/.v1/0.mp4', clip.bytes ?? new Uint8Array())
+      const events: string[] = []
+      p.open({ frame: 'media', rect: { x: 0, y: 0 }, path: '.tmp/.v1/0.mp4', autoPlay: false, seekType: 1 }, (e) => events.push(e.eventType))
+      eq(env.polyvView('root'), undefined, 'a view on a frame that is not open')
+      env.shell.windows.openFrame({ name: 'media', page: 'probe', rect: { x: 0, y: 25, w: 375, h: 218 } })
+      p.open({ frame: 'media', rect: { x: 0, y: 0, h: 200 }, path: '.tmp/.v1/0.mp4', autoPlay: false, seekType: 1 }, (e) => events.push(e.eventType))
+      eq(env.polyvView('root'), { frame: 'media', rect: { x: 0, y: 0, w: 375, h: 200 }, fullscreen: false }, 'the view, its width the frame’s')
+      p.setLevel(2)
+      p.setLevel(7)
+      p.setVolume(0.5)
+      eq([p.getLevel(), p.getVolume(), p.isPlaying()], [2, 0.5, false], 'level, volume, not playing')
+      p.setRect({ x: -223, y: 0, h: 150 })
+      p.enterFullscreen()
+      eq(env.polyvView('root'), { frame: 'media', rect: { x: -223, y: 0, w: 375, h: 150 }, fullscreen: true }, 'moved, and full screen')
+      p.exitFullscreen()
+      eq(env.polyvView('root')?.fullscreen, false, 'out of full screen')
+      env.shell.windows.closeFrame('media')
+      eq([env.polyvView('root'), ...reads()], [undefined, false, 0, 0, 1], 'after its frame closed')
+      await env.wait(50)
+      eq(events, [], 'events of a file that is there, not playing')
+    },
+  },
+  {
+    name: 'polyv player: a file that is not there fails after the open; a window’s view goes with the window',
+    async run(env) {
+      env.shell.windows.open({ name: 'a', page: 'probe' })
+      const a = env.journal.shells.get('a')!
+      a.windows.openFrame({ name: 'media', page: 'probe', rect: { x: 0, y: 25, w: 375, h: 218 } })
+      const events: { eventType: string; code?: string }[] = []
+      a.video.polyvPlayer.open({ frame: 'media', rect: { x: 0, y: 0, w: 375, h: 200 }, path: '.tmp/.gone/0.mp4', autoPlay: true, seekType: 1 }, (e) => events.push({ eventType: e.eventType, code: e.error?.code }))
+      eq(events, [], 'events while the open runs')
+      await env.until(() => events.length > 0, 'an error event')
+      eq(events, [{ eventType: 'error', code: 'not_found' }], 'the error')
+      ok(env.polyvView('a') !== undefined, 'the view stays open after its error')
+      env.shell.windows.close('a')
+      eq(env.polyvView('a'), undefined, 'the view after its window closed')
+    },
+  },
+  {
+    name: 'web player: an authorisation of another vid, or none, fails and plays nothing; a disposed player answers neutrally',
+    async run(env) {
+      const time = String(Date.now())
+      const auth = await env.shell.http.request({ method: 'POST', url: `${env.appUrl}api/videoPlayAuth`, form: { vid: '98b26ad2ed2d8e419dc6f8878157e90a', uid: 0, is_player: 1 }, headers: { 'X-APICloud-AppKey': await sign(env, time) } })
+      const playauth = (auth.data as { playauth?: string } | undefined)?.playauth ?? ''
+      ok(playauth !== '', 'the app server gave a play authorisation')
+      const errors: string[] = []
+      const opts = { host: 'video_player', autoplay: true, width: '100%', height: '100%', controlBarVisibility: 'always' as const }
+      const other = env.shell.video.webPlayers.create({ ...opts, vid: '40b5ec9794e0ac8b666dcb453fa022e8', playauth })
+      other.on('error', (e) => errors.push(`other:${e.error?.code}`))
+      const none = env.shell.video.webPlayers.create({ ...opts, vid: '40b5ec9794e0ac8b666dcb453fa022e8' })
+      none.on('error', (e) => errors.push(`none:${e.error?.code}`))
+      await env.until(() => errors.length === 2, 'two errors')
+      eq([...errors].sort(), ['none:no_auth', 'other:auth_refused'], 'the errors')
+      eq([other.getStatus(), other.getCurrentTime()], ['error', 0], 'the refused player')
+      other.play()
+      eq(other.getStatus(), 'error', 'a refused player does not play')
+      other.dispose()
+      other.play()
+      eq([other.getStatus(), other.isFullScreen(), other.componentLayer()], ['init', false, undefined], 'a disposed player')
+      none.dispose()
     },
   },
   {

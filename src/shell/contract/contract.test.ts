@@ -16,14 +16,6 @@ const standins = useTestStandins()
 let packageDir: string
 let silentPort = 0
 
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 3000
-  while (!cond()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`)
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
-
 beforeAll(async () => {
   silentPort = await freePort()
   packageDir = nfs.mkdtempSync(npath.join(nos.tmpdir(), 'kestaron-contract-package-'))
@@ -42,7 +34,7 @@ describe('shell contract: testing realisation', () => {
       let t: TestShell | undefined
       const start = () => {
         const journal = newJournal()
-        t = new TestShell({ host: probeHost(journal), packageDir, storageDir, settings: { serverUrl: standins.appUrl, auxServerUrl: standins.auxUrl, chatPort: standins.chatPort, appManagerUrl: `${standins.mediaUrl}appmanager/` } })
+        t = new TestShell({ host: probeHost(journal), packageDir, storageDir, settings: { serverUrl: standins.appUrl, auxServerUrl: standins.auxUrl, chatPort: standins.chatPort, vodServiceUrl: `${standins.mediaUrl}vod/`, appManagerUrl: `${standins.mediaUrl}appmanager/` } })
         t.open({ name: 'root', page: 'probe' })
         const shell = journal.shells.get('root')
         if (!shell) throw new Error('the root probe did not start')
@@ -55,7 +47,6 @@ describe('shell contract: testing realisation', () => {
             t!.clock.advance(ms)
             await settle()
           },
-          until,
           silentSocketUrl: `ws://127.0.0.1:${silentPort}/`,
           chatBarSend: async (window, text) => {
             const sent = t!.chatBars.type(window, text) && t!.chatBars.send(window)
@@ -85,6 +76,22 @@ describe('shell contract: testing realisation', () => {
           restart: async () => {
             t!.dispose()
             Object.assign(env, start())
+          },
+          logLines: () => [...t!.logLines],
+          polyvView: (window) => {
+            const v = t!.polyvPlayer.current(window)
+            return v && { frame: v.frame, rect: { ...v.rect }, fullscreen: v.fullscreen }
+          },
+          // Replies and socket frames come on the real clock; the fake clock runs what became due.
+          until: async (check, what) => {
+            const deadline = Date.now() + 5000
+            for (;;) {
+              t!.clock.advance(0)
+              await t!.idle()
+              if (check()) return
+              if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`)
+              await new Promise((r) => setTimeout(r, 5))
+            }
           },
           pickNext: (answer) => {
             t!.pickScript.push(answer)

@@ -27,7 +27,8 @@ export function probeHost(journal: Journal): ScreenHost {
     journal.shells.set(owner, shell)
     const listen = (name: string) => shell.events.on(name, (p) => journal.events.push({ owner, name, value: p.value }))
     return {
-      fns: {
+      // A plain object: inherited names ('toString', 'constructor') are no commands.
+      commands: {
         record: (...args: unknown[]) => {
           journal.calls.push({ owner, fn: 'record', args })
         },

@@ -28,6 +28,8 @@ import type { InstallTarget } from '../appManager'
 import { keepPicked, pictureExtension } from '../common/pickedPicture'
 import { FakeClock } from './fakeClock'
 import { FakePolyvDownloads } from './fakePolyv'
+import { FakePolyvPlayers } from './fakePolyvPlayer'
+import { FakeWebPlayers } from './fakeWebPlayer'
 import { StorageAlarm } from '../common/storageAlarm'
 import type { DiskFaults } from './diskFaults'
 import { DiskStore, diskStores } from './diskStore'
@@ -105,6 +107,12 @@ export class TestShell {
   readonly chatBars = new TestChatBars()
   /** The Polyv download module: the test scripts its reports. */
   readonly polyv = new FakePolyvDownloads()
+  /** The native Polyv player: the test reports its events (`polyvPlayer.current(window)`). */
+  readonly polyvPlayer: FakePolyvPlayers
+  /** The web video players: the test raises their events (`webPlayers.current(window)`). */
+  readonly webPlayers: FakeWebPlayers
+  /** The device model string (the notched-model rule reads its digits); a test may change it. */
+  deviceModel: string
   readonly settings: Settings
   readonly tmpDir: string
   connection: ConnectionType
@@ -150,6 +158,8 @@ export class TestShell {
     ;({ prefs: this.prefs, secure: this.secure } = diskStores(this.tmpDir, this.faults, alarm))
     this.files = new NodeFiles({ package: opts.packageDir ?? DEFAULT_PACKAGE_DIR, data, cache }, this.faults, alarm)
     this.db = new NodeDatabase(this.files)
+    this.polyvPlayer = new FakePolyvPlayers(this.clock, this.files)
+    this.deviceModel = opts.device?.deviceModel ?? 'TestPhone'
     this.connection = opts.connection ?? 'wifi'
     this.permissionState = { storage: true, notification: true, camera: true, photos: true, ...(opts.permissions ?? {}) }
     this.grantOnRequest = opts.grantOnRequest ?? {}
@@ -158,20 +168,26 @@ export class TestShell {
     const installed = this.installedApps
     const rec = (r: ShellRecord) => this.records.push(r)
 
+    const http = { request: (req: HttpRequest) => this.track(this.request(req)) }
+    this.webPlayers = new FakeWebPlayers(this.clock, http, () => this.settings.vodServiceUrl)
+    const model = () => this.deviceModel
     const services: ShellServices = {
       settings: this.settings,
       prefs: this.prefs,
       secure: this.secure,
-      http: { request: (req) => this.track(this.request(req)) },
+      http,
       fs: this.files,
       db: this.db,
       device: {
         systemType: opts.device?.systemType ?? 'android',
         systemVersion: opts.device?.systemVersion ?? '14',
         deviceId: opts.device?.deviceId ?? 'test-device-0001',
-        deviceModel: opts.device?.deviceModel ?? 'TestPhone',
+        get deviceModel() {
+          return model()
+        },
         connectionType: () => this.connection,
-        screenSize: () => ({ width: 375, height: 812 }),
+        // The screen as it stands now: turned once a requested turn took effect.
+        screenSize: () => (this.core?.orientation === 'landscape-left' ? { width: 812, height: 375 } : { width: 375, height: 812 }),
         statusBarHeight: () => 20,
         freeDiskSpace: () => 32 * 1024 ** 3,
         cacheSize: async () => {
@@ -276,6 +292,8 @@ export class TestShell {
       },
       downloads: undefined as never,
       polyvDownloads: this.polyv,
+      polyvPlayer: this.polyvPlayer,
+      webPlayers: this.webPlayers,
       sockets: (url, events) => {
         rec({ kind: 'socket', url, action: 'open' })
         return nodeSockets(url, {
@@ -314,7 +332,7 @@ export class TestShell {
         rec({ kind: 'open', name: w.name, page: w.page, pageParam: structuredClone(w.pageParam), height: w.height, animation: w.animation ?? null, reload: true, options: w.options }),
       windowClosed: (w) => rec({ kind: 'close', name: w.name }),
       frameOpened: (w, f) => rec({ kind: 'frame', window: w.name, name: f.name, page: f.page }),
-      orientationChanged: (o) => rec({ kind: 'orientation', value: o }),
+      orientationRequested: (o) => rec({ kind: 'orientation', value: o }),
       statusBarChanged: (s) => rec({ kind: 'statusBar', value: s }),
       screenOnChanged: (on) => rec({ kind: 'screenOn', on }),
       toBackground: () => rec({ kind: 'background' }),
