@@ -16,6 +16,7 @@ import { questionRoutes } from './questions'
 import { resetPasswordRoutes } from './resetPassword'
 import { uploadRoutes } from './uploads'
 import { userStoreRoutes } from './userStore'
+import { giftRoutes } from './gifts'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, courseStoreRoutes, videoPlayAuthRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes, userStoreRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, courseStoreRoutes, videoPlayAuthRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes, userStoreRoutes, giftRoutes]

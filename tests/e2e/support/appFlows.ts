@@ -56,3 +56,11 @@ export async function scrollToEnd(list: Locator): Promise<void> {
     }, end)
   }
 }
+
+/** The text of the alert showing, which is then closed by its button. */
+export async function alertSays(page: Page): Promise<string> {
+  const alert = page.locator('.shell-backdrop[data-kind=alert]')
+  const text = (await alert.locator('.shell-dialog-msg').textContent()) ?? ''
+  await alert.getByRole('button').click()
+  return text
+}
