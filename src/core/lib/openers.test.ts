@@ -60,8 +60,8 @@ describe('openNewWindow', () => {
 
   it('a window not built yet opens as a plain window showing its title', () => {
     const lib = openProbe()
-    lib.openNewWindow('xryl', 0, '新人有礼')
-    expect(app.screenOf('新人有礼').page.data).toEqual({ title: '新人有礼' })
+    lib.openNewWindow('myhuancun', 0, '我的缓存')
+    expect(app.screenOf('我的缓存').page.data).toEqual({ title: '我的缓存' })
   })
 
   it('the frame height is the screen less 48, also from a shorter window', () => {
