@@ -6,8 +6,9 @@ import { jxjyplayerPage } from './continuing/player/jxjyplayer'
 import { jxjylistPage } from './continuing/list/jxjylist'
 import { courselistPage } from './course/centre/courselist'
 import { mediaPage } from './course/player/media'
-import { overlayPage } from './course/player/overlay'
+import { overlayPage } from './course/shared/overlayPage'
 import { playerPage } from './course/player/player'
+import { myhuancunPage } from './course/downloads/myhuancun'
 import { homePage } from './home/home'
 import { livingPage } from './live/room/room'
 import { liveListPage } from './live/schedule/schedule'
@@ -55,6 +56,7 @@ export const pages: Record<string, AnyPage> = {
   tiku: tikuPage,
   player: playerPage,
   courselist: courselistPage,
+  myhuancun: myhuancunPage,
   media: mediaPage,
   fullmedia: mediaPage,
   player_overlay: overlayPage,

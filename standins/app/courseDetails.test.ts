@@ -29,6 +29,21 @@ describe('course details', () => {
     expect([(await details({ uid: 1001, sid: 2001, device: 'phone-a' })).user_grade, (await details({ uid: 1001, sid: 2001, device: 'phone-b' })).user_grade, (await details({ uid: 0, sid: 2001, device: 'phone-b' })).user_grade]).toEqual([0, -1, 0])
   })
 
+  it('toggles a favourite only for the session of its account, and the details follow', async () => {
+    const token = h.standins.control.issueToken(1003)
+    const toggle = (t?: string) => h.post('api/course', { uid: 1003, is_shoucang: 1, sid: 2002 }, { token: t }).then((r) => r.body)
+    const marked = async () => (await details({ uid: 1003, sid: 2002, device: 'd1' }, token)).coursecenter.user.length
+    expect([await toggle(), await toggle(h.standins.control.issueToken(1002))]).toEqual([
+      { status: 0, msg: '请先登录', statusCode: 403 },
+      { status: 0, msg: '请先登录', statusCode: 403 },
+    ])
+    expect(await marked()).toBe(0)
+    expect(await toggle(token)).toEqual({ success: true })
+    expect(await marked()).toBe(1)
+    expect(await toggle(token)).toEqual({ success: false })
+    expect(await marked()).toBe(0)
+  })
+
   it('refuses a course that is gone', async () => {
     expect(await details({ uid: 0, sid: 2009, device: 'd1' })).toEqual({})
   })

@@ -26,7 +26,7 @@ function userGrade(ctx: AppContext, uid: number, device: string): number {
 /** The account's favourite entry of the course, only to that account's own session. */
 function favourite(req: FastifyRequest, ctx: AppContext, uid: number, sid: number): DemoRecord[] {
   if (!ctx.sessions.owns(req, uid)) return []
-  return selectRecords(ctx.db, 'course_favourites', 'user_id = ? AND coursecenter_id = ?', [uid, sid]).map((f) => ({
+  return selectRecords(ctx.db, 'favourites', 'uid = ? AND sid = ?', [uid, sid]).map((f) => ({
     id: uid,
     pivot: { user_id: uid, coursecenter_id: sid, created_at: f.created_at },
   }))

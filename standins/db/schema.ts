@@ -26,7 +26,6 @@ export const TABLES = {
   },
   /** Every vid the demo plays: the media host's clip and the service (is_new 1 web player, else Polyv). */
   videos: { vid: 'text', clip: 'text', is_new: 'int' },
-  course_favourites: { user_id: 'int', coursecenter_id: 'int', created_at: 'text' },
   categorys: { title: 'text', thumb: 'text', sort: 'int', updated_at: 'text', deleted_at: 'text' },
   ads: {
     title: 'text', imgurls: 'text', https: 'text', classid: 'int', backgroud_thumb: 'text',

@@ -28,7 +28,7 @@ describe('native playback', () => {
     await expect.poll(() => saved(page, first()), { timeout: 5000 }).toBeGreaterThanOrEqual(3)
 
     // Again: the lesson starts where it was left.
-    await player.locator('[data-testid=media-close]').click()
+    await page.locator('.shell-frame[data-frame="mediaBottom"] [data-testid=overlay-close]').click()
     await player.waitFor({ state: 'detached' })
     const left = await saved(page, first())
     await openPlayer(page, 2003, { agree: false })

@@ -24,7 +24,7 @@ describe('course player', () => {
     await expect(player.locator('[data-testid=lesson].current [data-testid=lesson-title]').textContent()).resolves.toBe('1.1 什么是会计：会计的职能与目标')
     await expect(player.getByTestId('player-loading').count()).resolves.toBe(0)
 
-    // A point of the video area: the overlay above it is see-through, the media frame's host below is black.
+    // A point of the video area: the overlay above it is see-through and takes the touch, the media frame's host below is black.
     const stack = await page.evaluate(() => {
       const media = document.querySelector<HTMLElement>('.shell-frame[data-frame="media"]')!
       const r = media.getBoundingClientRect()
@@ -37,12 +37,13 @@ describe('course player', () => {
     })
     const firstOpaque = stack.find((s) => s.background !== 'rgba(0, 0, 0, 0)')
     expect(firstOpaque).toEqual({ frame: 'media', background: 'rgb(0, 0, 0)', events: 'auto' })
-    expect(stack.filter((s) => s.frame === 'mediaBottom').every((s) => s.background === 'rgba(0, 0, 0, 0)' && s.events === 'none')).toBe(true)
+    expect(stack[0]).toEqual({ frame: 'mediaBottom', background: 'rgba(0, 0, 0, 0)', events: 'auto' })
+    expect(stack.filter((s) => s.frame === 'mediaBottom').every((s) => s.background === 'rgba(0, 0, 0, 0)')).toBe(true)
     const order = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.shell-window[data-window="player"] .shell-frame')].map((f) => [f.dataset.frame, Number(f.style.zIndex), f.hidden]))
     expect(order).toEqual([['media', 10, false], ['fullscreen', 11, true], ['mediaBottom', 12, false]])
 
-    // The close area of the video host, reached through the overlay, closes the window.
-    await windowEl(page, 'player').locator('[data-testid=media-close]').click()
+    // The overlay's close element closes the window.
+    await page.locator('.shell-frame[data-frame="mediaBottom"] [data-testid=overlay-close]').click()
     await windowEl(page, 'player').waitFor({ state: 'detached' })
     expect(app.problems).toEqual([])
   })

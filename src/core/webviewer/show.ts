@@ -8,12 +8,11 @@ import type { ScreenContext } from '../screen/context'
 import type { WebViewEvent } from '../../shell'
 import { isWebAddress } from '../net/webAddress'
 import { headerBottom } from '../header/headerHeight'
+import { SHARE_DESCRIPTION, SHARE_THUMB, shareWebpage } from '../lib/wechatShare'
 import ShowView from './ShowView.vue'
 
 export const APP_NAME = 'Kestaron网会计学习'
-export const SHARE_DESCRIPTION = 'Kestaron网-所学即所用'
-/** The packaged logo, the thumbnail of every share. */
-export const SHARE_THUMB = 'images/logo.png'
+export { SHARE_DESCRIPTION, SHARE_THUMB } from '../lib/wechatShare'
 export const BROWSER_NAME = 'show_browser'
 const TITLE_MAX = 15
 
@@ -93,22 +92,7 @@ export const showPage = definePage({
 
     const fenxiang = async () => {
       if (address === '') return
-      try {
-        if (!(await shell.wechat.isInstalled())) {
-          await shell.dialogs.alert({ msg: '请安装微信客户端后继续分享' })
-          return
-        }
-        const ok = await shell.wechat.shareWebpage({
-          scene: 'session',
-          title: title ?? APP_NAME,
-          description: SHARE_DESCRIPTION,
-          thumb: SHARE_THUMB,
-          url: address,
-        })
-        if (ok) await shell.dialogs.alert({ msg: '分享成功' })
-      } catch {
-        // A failed share shows nothing.
-      }
+      await shareWebpage(shell, { scene: 'session', title: title ?? APP_NAME, description: SHARE_DESCRIPTION, thumb: SHARE_THUMB, url: address })
     }
 
     return {

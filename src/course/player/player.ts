@@ -12,7 +12,9 @@ import { createSingleDeviceSignOut } from '../../core/lib/singleDeviceSignOut'
 import { MAIN_DB } from '../../store/setup'
 import { toUid } from '../../store/sync'
 import { isRecord } from '../../store/merge/values'
+import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { type Catalogue, carryOver, chooseLesson, readCatalogue } from '../shared/catalogue'
+import { DETAILS_FOLDER, detailsEntry } from '../shared/courseDetails'
 import { createDownloadFamily } from '../shared/downloadFamily'
 import { type SheetMark, markOfProgress, markOfRecord } from '../shared/downloadMarks'
 import { type ChapterRow, type LessonRow, lessonByVid } from '../shared/lessonRows'
@@ -22,6 +24,7 @@ import { FINISHED_TEXT, NEXT_LESSON_TOAST, NEXT_LESSON_TOAST_MS, PLAIN_COLOUR, t
 import { PLAYER_COMMANDS, createPlayerCommands } from '../shared/playerCommands'
 import { FULLSCREEN, MEDIA, MEDIA_BOTTOM, WHOLE, placeFrame, videoRect } from '../shared/playerFrames'
 import { POLYV_LEVEL } from '../shared/downloadFamily'
+import { createCourseShare } from '../shared/courseShare'
 import { createServiceChoice } from '../shared/serviceChoice'
 import type { WebOverlay } from '../shared/webPlayerOverlay'
 import { createPolyvPlayback } from './polyvPlayback'
@@ -33,8 +36,6 @@ export const MOBILE_DATA_CONFIRM = '当前不在wifi状态下，是否确认播�
 export const DETAILS_ERROR_TOAST = '数据加载错误，请后退重新进入'
 export { SIGNED_OUT_TOAST, SIGN_OUT_DELAY_MS } from '../../core/lib/singleDeviceSignOut'
 export const LESSON_START_DELAY_MS = 500
-export const DETAILS_FOLDER = 'index'
-export const detailsEntry = (sid: number) => `coursecenter/${sid}`
 
 /** The course record of the course details. */
 export interface CourseDetails {
@@ -90,6 +91,8 @@ export interface PlayerData {
   noHScroll: boolean
   /** Moves the page to its video section when it changes. */
   videoSection: number
+  /** The look of "收藏": from the details' `user`, then from each reply of the toggle. */
+  favourite: boolean
 }
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
@@ -137,6 +140,7 @@ export function createPlayer(ctx: ScreenContext) {
     webHost: 0,
     noHScroll: false,
     videoSection: 0,
+    favourite: false,
   }) as PlayerData
 
   let disposed = false
@@ -192,6 +196,7 @@ export function createPlayer(ctx: ScreenContext) {
     }
     if (!same(reply.coursecenter, data.coursecenter)) {
       data.coursecenter = reply.coursecenter as CourseDetails
+      data.favourite = !isEmpty(data.coursecenter.user)
       data.recommend = reply.recommend ?? []
       ctx.fns.init_zhangjie()
     }
@@ -305,6 +310,7 @@ export function createPlayer(ctx: ScreenContext) {
   const polyvPlayback = createPolyvPlayback(playback)
   const webPlayback = createWebPlayback({ ...playback, showPage, showSheet: () => downlist_show() })
   const choice = createServiceChoice({ ctx, currentVid: () => data.vid, disposed: () => disposed })
+  const share = createCourseShare(ctx, data)
   const commands = createPlayerCommands({ ctx, state: data, toVideoSection: () => data.videoSection++, hideSheet: () => downlist_hide() })
 
   /** The app goes to the background: the players pause. */
@@ -336,6 +342,17 @@ export function createPlayer(ctx: ScreenContext) {
   function del_downlist(vids: unknown): void {
     if (typeof vids !== 'string') return
     for (const vid of vids.split(',')) if (vid !== '') data.marks[vid] = { state: 'load_img', text: '' }
+  }
+
+  /**
+   * "收藏": the server toggles the course for the account and answers the new state. A reply
+   * without `success` (none at all, a failure, a refused session) leaves the button as it was.
+   */
+  function shoucang(): void {
+    ctx.fns.fnPost('api/course', { values: { uid: storedUid(), is_shoucang: 1, sid: data.sid } }, false, (reply?: Reply) => {
+      if (disposed || !isRecord(reply) || !('success' in reply)) return
+      data.favourite = reply.success === true
+    })
   }
 
   function close_win(): void {
@@ -424,6 +441,8 @@ export function createPlayer(ctx: ScreenContext) {
       downlist_hide,
       downlist_manager,
       del_downlist,
+      shoucang,
+      ...share,
       ...copies,
       ...downloads,
       ...choice,
@@ -440,4 +459,4 @@ export function createPlayer(ctx: ScreenContext) {
   }
 }
 
-export const playerPage = defineStartingPage<PlayerData>(createPlayer, PlayerView, ['close_win', 'downlist_show', 'del_downlist', ...PLAYER_COMMANDS])
+export const playerPage = defineStartingPage<PlayerData>(createPlayer, PlayerView, ['close_win', 'downlist_show', 'del_downlist', 'fenxiang', ...PLAYER_COMMANDS])

@@ -5,15 +5,16 @@
  * writes it and sends `progress`, then `down_status`. One text serves both player windows, with
  * the database and the user-id key as parameters.
  */
-import type { DownloadReport, PolyvDownloadState } from '../../shell'
+import type { PolyvDownloadState } from '../../shell'
 import type { ScreenContext } from '../../core/screen/context'
 import type { Reply } from '../../core/lib/requests'
 import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { isRecord } from '../../store/merge/values'
 import { toUid } from '../../store/sync'
-import { type SheetMarks, markOfProgress } from './downloadMarks'
+import type { SheetMarks } from './downloadMarks'
 import { type LessonRow, lessonByVid } from './lessonRows'
-import { OFFLINE_FOLDER, createOfflineCopies, offlinePaths } from './offlineCopies'
+import { createOfflineCopies } from './offlineCopies'
+import { createPlainDownload, polyvPercentage, textOf } from './plainDownload'
 
 export const ALREADY_DOWNLOADED_TOAST = '已缓存，无需重复缓存！'
 export const OFFLINE_TOAST = '世界上最遥远的距离是断网了'
@@ -43,45 +44,24 @@ export interface DownloadFamily {
   downlist_all(): void
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function createDownloadFamily(host: DownloadHost): DownloadFamily {
   const { ctx, db } = host
   const { shell } = ctx
   const warn = (line: string) => shell.log.warn(`downloads: ${line}`)
   const copies = createOfflineCopies(shell.fs, warn)
-  const ios = () => shell.device.systemType === 'ios'
   const prefix = shell.settings.polyvPrefix
   const isPolyv = (vid: string) => prefix !== '' && vid.startsWith(prefix)
   const polyv = shell.video.polyvDownloads
-
-  /** Writes the record for a percentage and tells every window. */
-  function record(vid: string, progress: number, row: LessonRow | undefined): void {
-    const filesize = row?.filesize ?? null
-    const bytes = Math.floor((Number(filesize) * progress) / 100)
-    const r = shell.db.execute(db, 'UPDATE courses SET currentsize = ? WHERE vid = ?', [Number.isFinite(bytes) ? bytes : 0, vid])
-    if (!r.ok) warn(`record not written: ${r.error}`)
-    const extra = { vid, progress, filesize, course: row ?? null }
-    shell.events.send('progress', extra)
-    shell.events.send('down_status', extra)
-  }
-
-  function mark(vid: string, progress: number): void {
-    const m = markOfProgress(progress)
-    if (m) host.marks?.set(vid, m)
-  }
-
+  const plain = createPlainDownload({ ctx, db, marks: host.marks, statusEvent: true })
   const finished = (vid: string) => host.marks?.get(vid)?.state === 'load_end'
 
   /** One vid's entry of a Polyv report. */
   function polyvState(vid: string, state: PolyvDownloadState | undefined): void {
     if (!isRecord(state)) return
     const row = lessonByVid(shell.db, db, vid)
-    const p = state.downloadPercentage
-    const progress = typeof p === 'number' && p >= 0 ? p : 0
+    const progress = polyvPercentage(state)
     if (state.downloadStatus === 'ready') polyv.start(vid)
-    mark(vid, progress)
-    record(vid, progress, row)
+    plain.report(vid, progress, row)
   }
 
   function polyv_downlist(vid: unknown): void {
@@ -121,73 +101,6 @@ export function createDownloadFamily(host: DownloadHost): DownloadFamily {
     })
   }
 
-  function downloadFile(playUrl: unknown, vid: unknown, fileUrl: unknown): void {
-    const v = textOf(vid)
-    const paths = offlinePaths(v)
-    if (!paths) {
-      warn('download refused for an unusable vid')
-      return
-    }
-    const row = lessonByVid(shell.db, db, v)
-    const r = shell.db.execute(db, 'UPDATE courses SET currentsize = 0 WHERE vid = ?', [v])
-    if (!r.ok) warn(`record not written: ${r.error}`)
-    if (!shell.fs.exists('data', OFFLINE_FOLDER)) shell.fs.mkdir('data', OFFLINE_FOLDER)
-    const play = textOf(playUrl)
-    if (shell.fs.exists('data', paths.playlist) || play === '') {
-      ctx.fns.aliyun_downlist(fileUrl, v, row)
-      return
-    }
-    // The video follows only a whole playlist; a failed fetch leaves the record at 0.
-    shell.downloads.start({
-      url: play,
-      root: 'data',
-      path: paths.playlist,
-      cache: true,
-      resumable: true,
-      report: (rep) => {
-        if (rep.state === 1) ctx.fns.aliyun_downlist(fileUrl, v, row)
-      },
-    })
-  }
-
-  /** A whole plain copy rests as `0.tmp`; on Android the service leaves it at `0`. */
-  function settleCopy(vid: string): void {
-    copies.renamefile(vid, 'mp4', 'tmp')
-    const paths = offlinePaths(vid)
-    if (paths && !ios() && shell.fs.exists('data', paths.android)) {
-      const r = shell.fs.rename('data', paths.android, paths.tmp)
-      if (!r.ok) warn(`finished copy not renamed: ${r.error.code}`)
-    }
-  }
-
-  function aliyun_downlist(fileUrl: unknown, vid: unknown, row: LessonRow | undefined): void {
-    const v = textOf(vid)
-    const paths = offlinePaths(v)
-    if (!paths) {
-      warn('download refused for an unusable vid')
-      return
-    }
-    const url = textOf(fileUrl)
-    const onReport = (rep: DownloadReport) => {
-      if (finished(v)) return
-      let progress = 0
-      if (rep.state === 0) {
-        const p = Number(ios() ? rep.percent : rep.progress)
-        progress = Number.isFinite(p) ? p : 0
-      } else if (rep.state === 1) {
-        settleCopy(v)
-        progress = 100
-      } else if (rep.statusCode === 416) {
-        // The bytes on disk were whole already.
-        settleCopy(v)
-        if (copies.downloadedVideoExist(v)) progress = 100
-      }
-      mark(v, progress)
-      record(v, progress, row)
-    }
-    shell.downloads.start({ url, root: 'data', path: ios() ? paths.tmp : paths.android, cache: true, resumable: true, report: onReport })
-  }
-
   const lessonsWhere = (where: string) =>
     shell.db.select(db, `SELECT * FROM courses WHERE sid = ? AND ${where} ORDER BY sort ASC, course_id ASC`, [host.sid()]).rows as LessonRow[]
 
@@ -218,5 +131,5 @@ export function createDownloadFamily(host: DownloadHost): DownloadFamily {
     polyv.startAll()
   }
 
-  return { downlist, polyv_downlist, downloadFile, aliyun_downlist, auto_download, downlist_all }
+  return { downlist, polyv_downlist, downloadFile: plain.downloadFile, aliyun_downlist: plain.aliyun_downlist, auto_download, downlist_all }
 }

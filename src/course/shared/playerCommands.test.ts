@@ -157,10 +157,10 @@ describe('speed and play state', () => {
     data.sheetShown = true
     fns.speed(1.5)
     fns.play_control(0)
-    const overlays = () => ['mediaBottom', 'fullscreen'].map((f) => (app.screenOf('player', f).page.data as { playing: number }).playing)
-    expect([player.speed, overlays(), data.sheetShown, player.calls.at(-1)]).toEqual([1.5, [0, 0], false, 'pause'])
+    const overlays = () => ['mediaBottom', 'fullscreen'].map((f) => (app.screenOf('player', f).page.data as { playing: boolean }).playing)
+    expect([player.speed, overlays(), data.sheetShown, player.calls.at(-1)]).toEqual([1.5, [false, false], false, 'pause'])
     fns.play_control(1)
-    expect([overlays(), player.calls.at(-1)]).toEqual([[1, 1], service === 'polyv' ? 'start' : 'play'])
+    expect([overlays(), player.calls.at(-1)]).toEqual([[true, true], service === 'polyv' ? 'start' : 'play'])
   })
 
   it('commands from the overlays run by name; a wrong argument, no player or an unknown command change nothing', async () => {
@@ -193,5 +193,44 @@ describe('speed and play state', () => {
     ['', false],
   ])('the model %j is notched: %j', (model, notched) => {
     expect(isNotched(model)).toBe(notched)
+  })
+})
+
+describe('volume, seek and quality', () => {
+  it.each(['polyv', 'web'] as const)('for a %s lesson volume and player_progress reach the current player; quality goes to the native player only', async (service) => {
+    const { app, fns } = await lesson('android', service)
+    const native = nativeView(app)
+    const web = webPlayer(app)
+    const before = native?.calls.length ?? 0
+    fns.volume(0.35)
+    fns.player_progress(42)
+    fns.quality(2)
+    if (service === 'polyv') expect([native!.volume, native!.calls.slice(before), web?.calls.includes('seek 42')]).toEqual([0.35, ['seek 42', 'setLevel 2'], undefined])
+    else expect([web?.volume, web?.calls.at(-1), native]).toEqual([0.35, 'seek 42', undefined])
+  })
+
+  it('a wrong argument type, or no player open yet, changes nothing', async () => {
+    const { app, fns } = await lesson('android', 'polyv')
+    const v = nativeView(app)!
+    v.calls.length = 0
+    for (const [name, arg] of [['volume', '0.5'], ['player_progress', '12'], ['quality', null], ['fenxiang', 3], ['del_downlist', 7]] as const) fns[name](arg)
+    expect([v.calls, v.volume]).toEqual([[], 1])
+
+    const empty = courseApp({ standins })
+    const { fns: none } = await openPlayer(empty, 2004)
+    for (const run of [() => none.volume(0.2), () => none.player_progress(3), () => none.quality(1)]) run()
+    expect([empty.windowNames(), empty.polyvPlayer.current('player')]).toEqual([['player'], undefined])
+  })
+})
+
+describe('closing from the overlay', () => {
+  it('close_win puts the offline copy back, darkens the status bar, turns to portrait and closes the window', async () => {
+    const { app, fns, data } = await lesson('android', 'polyv')
+    fns.fullscreen()
+    await after(app)
+    app.files.writeText('data', `.tmp/.${data.vid}/0.mp4`, 'video')
+    app.core.windowsFacade({ window: 'player', frame: 'fullscreen' }).run({ window: 'player' }, 'close_win')
+    await after(app)
+    expect([app.files.exists('data', `.tmp/.${data.vid}/0.tmp`), app.ofKind('statusBar').at(-1)?.value, app.ofKind('orientation').at(-1)?.value, app.windowNames()]).toEqual([true, 'dark', 'portrait-up', []])
   })
 })

@@ -1,6 +1,6 @@
 /**
- * The commands of the player windows that move between portrait and full screen, set the speed
- * and the play state: written once for the course player and the continuing-education player.
+ * The commands of the player windows that move between portrait and full screen, set the speed,
+ * the play state, the volume, the position and the definition level: written once for the course player and the continuing-education player.
  * They turn the screen, move the overlay frames and the native view, and drive the current
  * player (`player_type` "polyv": the native one; else the web player). Their delays are
  * one-shot timers of the window, never cancelled while it lives; the window size is read when
@@ -125,10 +125,12 @@ export function createPlayerCommands(host: CommandHost) {
     })
   }
 
+  /** The current player's rate, volume and position controls: the native one, or the web player (none before one opened). */
+  const current = (): Pick<WebPlayer, 'setSpeed' | 'setVolume' | 'seek'> | null => (state.player_type === 'polyv' ? polyv : state.ali_player)
+
   function speed(x: unknown): void {
     if (!isNumber(x)) return ignored('speed')
-    if (state.player_type === 'polyv') polyv.setSpeed(x)
-    else state.ali_player?.setSpeed(x)
+    current()?.setSpeed(x)
   }
 
   function play_control(p: unknown): void {
@@ -148,8 +150,24 @@ export function createPlayerCommands(host: CommandHost) {
     host.hideSheet()
   }
 
-  return { fullscreen, cancelfullScreen, speed, play_control }
+  function volume(v: unknown): void {
+    if (!isNumber(v)) return ignored('volume')
+    current()?.setVolume(v)
+  }
+
+  function player_progress(s: unknown): void {
+    if (!isNumber(s)) return ignored('player_progress')
+    current()?.seek(s)
+  }
+
+  /** Only the native player has definition levels, whatever player is current. */
+  function quality(n: unknown): void {
+    if (!isNumber(n)) return ignored('quality')
+    polyv.setLevel(n)
+  }
+
+  return { fullscreen, cancelfullScreen, speed, play_control, volume, player_progress, quality }
 }
 
 /** The names other windows and frames may run of these. */
-export const PLAYER_COMMANDS = ['fullscreen', 'cancelfullScreen', 'speed', 'play_control'] as const
+export const PLAYER_COMMANDS = ['fullscreen', 'cancelfullScreen', 'speed', 'play_control', 'volume', 'player_progress', 'quality'] as const

@@ -333,6 +333,7 @@ export class BrowserShell {
       setOffline: (offline: boolean) => this.dev.update({ offline }),
       setConnection: (connection: 'wifi' | '4g') => this.dev.update({ connection }),
       setQqInstalled: (qqInstalled: boolean) => this.dev.update({ qqInstalled }),
+      setWechatInstalled: (wechatInstalled: boolean) => this.dev.update({ wechatInstalled }),
       setSystemType: (systemType: 'android' | 'ios') => {
         this.dev.update({ systemType })
         this.restart()

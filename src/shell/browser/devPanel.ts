@@ -1,7 +1,7 @@
 /**
  * The developer panel beside the phone: the hardware back key and what a phone would raise by
  * itself (push taps and messages, pause and resume, a finished silent update, the network,
- * whether QQ is installed, permission answers, the system type), and the SMS codes the stand-in server
+ * whether QQ and WeChat are installed, permission answers, the system type), and the SMS codes the stand-in server
  * would have sent.
  */
 import type { PermissionName } from '../permissions'
@@ -27,6 +27,7 @@ export interface DevActions {
   setSystemType(t: 'android' | 'ios'): void
   setDeviceModel(model: string): void
   setQqInstalled(installed: boolean): void
+  setWechatInstalled(installed: boolean): void
   granted(name: PermissionName): boolean
   revoke(name: PermissionName): void
   setRefuse(name: PermissionName, refuse: boolean): void
@@ -79,6 +80,8 @@ export class DevPanel {
     connection.addEventListener('change', () => a.setConnection(connection.value === '4g' ? '4g' : 'wifi'))
     const noQq = h('input', { type: 'checkbox', 'data-testid': 'dev-no-qq', onchange: () => a.setQqInstalled(!noQq.checked) })
     noQq.checked = !a.dev.data.qqInstalled
+    const noWechat = h('input', { type: 'checkbox', 'data-testid': 'dev-no-wechat', onchange: () => a.setWechatInstalled(!noWechat.checked) })
+    noWechat.checked = !a.dev.data.wechatInstalled
     const system = h('select', { 'data-testid': 'dev-system' }, [h('option', { value: 'android', text: 'Android' }), h('option', { value: 'ios', text: 'iOS' })])
     system.value = a.dev.data.systemType
     system.addEventListener('change', () => a.setSystemType(system.value === 'ios' ? 'ios' : 'android'))
@@ -128,7 +131,7 @@ export class DevPanel {
         button('收到推送消息', 'dev-push-message', () => a.deliverPush(payload())),
       ),
       section('短信验证码（未真实发送）', smsCodesList()),
-      section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), field('网络类型', connection), h('label', { class: 'dev-field' }, [noQq, '未安装QQ']), field('系统（切换后重启）', system), field('机型', model)),
+      section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), field('网络类型', connection), h('label', { class: 'dev-field' }, [noQq, '未安装QQ']), h('label', { class: 'dev-field' }, [noWechat, '未安装微信']), field('系统（切换后重启）', system), field('机型', model)),
       section('权限', permissions),
       section('窗口', button('下拉刷新当前窗口', 'dev-pull-refresh', () => (refreshNote.textContent = a.pullRefresh() ? '' : '当前窗口没有下拉刷新')), refreshNote, field('窗口名', winName), field('标题', winTitle), field('页面参数', winParams), button('打开窗口', 'dev-open-window', () => a.openWindow(winName.value.trim() || 'demo', winTitle.value, params()))),
       section('应用更新', field('检查更新答复', updateAnswer), this.installNote),

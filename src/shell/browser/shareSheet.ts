@@ -1,4 +1,7 @@
-/** WeChat sharing stand-in: a share sheet that records the share and answers success. */
+/**
+ * WeChat sharing stand-in: a share sheet that records the share and answers as the learner
+ * picks: success ("完成", also when left alone), failure or cancel (both false).
+ */
 import type { WebpageShare, WeChat } from '../wechat'
 import { h } from './dom'
 
@@ -17,10 +20,10 @@ export class ShareSheet implements WeChat {
   shareWebpage(share: WebpageShare): Promise<boolean> {
     this.shares.push({ ...share })
     return new Promise((resolve) => {
-      const finish = () => {
+      const finish = (ok: boolean) => {
         clearTimeout(timer)
         sheet.remove()
-        resolve(true)
+        resolve(ok)
       }
       const sheet = h('div', { class: 'shell-backdrop', 'data-kind': 'share', 'data-testid': 'share-sheet' }, [
         h('div', { class: 'shell-actionsheet' }, [
@@ -30,10 +33,12 @@ export class ShareSheet implements WeChat {
             h('p', { class: 'shell-share-desc', text: share.description }),
             h('p', { class: 'shell-share-url', text: share.url }),
           ]),
-          h('button', { type: 'button', class: 'cancel', 'data-testid': 'share-done', text: '完成', onclick: finish }),
+          h('button', { type: 'button', class: 'cancel', 'data-testid': 'share-done', text: '完成', onclick: () => finish(true) }),
+          h('button', { type: 'button', class: 'cancel', 'data-testid': 'share-fail', text: '分享失败', onclick: () => finish(false) }),
+          h('button', { type: 'button', class: 'cancel', 'data-testid': 'share-cancel', text: '取消', onclick: () => finish(false) }),
         ]),
       ])
-      const timer = setTimeout(finish, 2500)
+      const timer = setTimeout(() => finish(true), 2500)
       this.layer.append(sheet)
     })
   }

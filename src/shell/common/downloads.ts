@@ -44,6 +44,8 @@ interface Transfer {
   progress: ((percent: number) => void)[]
   job: DownloadJob
   cancelled: boolean
+  /** The target's folder when this transfer made it: a cancel takes it away again if it stays empty. */
+  madeFolder?: string
   abort(): void
   settle(r: DownloadResult): void
   /** Takes the transfer off the running ones, before its last report: a start from that report begins anew. */
@@ -120,6 +122,9 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
       },
     }
     running.set(key, t)
+    // As a phone's download service does, the target's folder is there once the transfer starts.
+    const folder = target.path.split('/').slice(0, -1).join('/')
+    if (folder !== '' && !fs.exists(opts.root, folder) && fs.mkdir(opts.root, folder).ok) t.madeFolder = folder
     void transfer(opts, target.path, t, controller.signal)
       .catch((e: unknown): DownloadResult => {
         // Nothing is thrown on purpose; whatever was, the caller hears of it once.
@@ -139,6 +144,8 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
     running.delete(key)
     t.abort()
     if (fs.exists(t.root, partialPath(t.path))) fs.remove(t.root, partialPath(t.path))
+    const left = t.madeFolder === undefined ? undefined : fs.list(t.root, t.madeFolder)
+    if (t.madeFolder !== undefined && left?.ok && left.value.length === 0) fs.remove(t.root, t.madeFolder)
     t.settle({ ok: false, aborted: true, error: 'cancelled' })
   }
 
