@@ -84,6 +84,3 @@ export async function openPlayerPage(sid: number): Promise<PlayerBench> {
     throw e
   }
 }
-
-/** Mean of a list of milliseconds. */
-export const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length

@@ -5,7 +5,6 @@
  */
 import { createHash } from 'node:crypto'
 import * as nfs from 'node:fs'
-import * as nos from 'node:os'
 import * as npath from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Settings } from '../../config/settings'
@@ -34,6 +33,7 @@ import { StorageAlarm } from '../common/storageAlarm'
 import type { DiskFaults } from './diskFaults'
 import { DiskStore, diskStores } from './diskStore'
 import { NodeFiles } from './nodeFiles'
+import { tempFolder } from './tempFolder'
 import { NodeDatabase } from './nodeDatabase'
 import { nodeSockets } from './nodeSockets'
 import { TestChatBars } from './testChatBars'
@@ -143,7 +143,7 @@ export class TestShell {
     this.clock = new FakeClock(opts.now ?? new Date(2026, 11, 30, 10, 0, 0))
     this.dialogs = new DialogHub(this.clock)
     this.keepDir = opts.storageDir !== undefined
-    this.tmpDir = opts.storageDir ?? nfs.mkdtempSync(npath.join(nfs.existsSync('/dev/shm') ? '/dev/shm' : nos.tmpdir(), 'kestaron-test-'))
+    this.tmpDir = opts.storageDir ?? tempFolder('kestaron-test-')
     const data = npath.join(this.tmpDir, 'data')
     const cache = npath.join(this.tmpDir, 'cache')
     nfs.mkdirSync(data, { recursive: true })
@@ -408,6 +408,8 @@ export class TestShell {
   dispose(): void {
     for (const w of this.core.windowList().reverse()) this.core.closeWindow(w.name)
     this.db.closeAll()
+    // A download still on its way must not bring the folder back.
+    this.files.close()
     if (!this.keepDir) nfs.rmSync(this.tmpDir, { recursive: true, force: true })
   }
 }
