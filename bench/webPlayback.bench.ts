@@ -7,7 +7,7 @@
  */
 import { bench, describe } from 'vitest'
 import { median, ONCE, record } from './support/pair'
-import { openPlayerPage } from './support/playerPage'
+import { openPlayerPage, signedNow } from './support/playerPage'
 
 const ROUNDS = 12
 /** Web-player lessons of course 2001. */
@@ -24,7 +24,7 @@ describe('web playback', () => {
         const vid = WEB[0]
         // The first lesson's player is in its host: both players of a round go there too.
         await p.page.locator('.shell-window[data-window="player"] .shell-webplayer').waitFor()
-        const auth = (await (await fetch(`${p.demo.standins.appUrl}api/videoPlayAuth`, { method: 'POST', body: new URLSearchParams({ vid, uid: '0', is_player: '1' }), headers: { 'X-APICloud-AppKey': await signed(p) } })).json()) as { playauth: string }
+        const auth = (await (await fetch(`${p.demo.standins.appUrl}api/videoPlayAuth`, { method: 'POST', body: new URLSearchParams({ vid, uid: '0', is_player: '1' }), headers: { 'X-APICloud-AppKey': await signedNow(p.demo) } })).json()) as { playauth: string }
         const ms = await p.page.evaluate(
           async ({ vid, playauth, rounds }) => {
             const shell = window.__kestaronShell!
@@ -103,8 +103,3 @@ describe('web playback', () => {
   )
 })
 
-/** A request signature of the stand-ins' own time. */
-async function signed(p: Awaited<ReturnType<typeof openPlayerPage>>): Promise<string> {
-  const { signatureFor } = await import('../standins/app/signature')
-  return signatureFor(p.demo.settings.signing, String(p.demo.standins.control.now()))
-}

@@ -39,6 +39,8 @@ export const GOALS = {
   'Chromium: a busy live chat, heap after 60 s of 50 lines a second': { timesAtMost: 1.2 },
   'Chromium: first drawing of the live room from cached details': { none: true },
   "Chromium: the live schedule's upcoming tab over 5,000 classes": { none: true },
+  'Chromium: the live room from living_at to the first picture of a class on air': { none: true },
+  'Chromium: the live room from living_at to the first picture of a replay': { none: true },
 } as const satisfies Record<string, Goal>
 
 export type PairName = keyof typeof GOALS

@@ -29,7 +29,8 @@ declare global {
   }
 }
 
-function installPictureBench(): void {
+/** Installs `window.__bench` in the page. */
+export function installPictureBench(): void {
   const picture = (v: HTMLVideoElement) => new Promise<number>((r) => v.requestVideoFrameCallback(() => r(performance.now())))
   window.__bench = {
     picture,
@@ -83,4 +84,10 @@ export async function openPlayerPage(sid: number): Promise<PlayerBench> {
     await close()
     throw e
   }
+}
+
+/** A request signature of the stand-ins' own time, for asking the app server from the benchmark. */
+export async function signedNow(demo: Demo): Promise<string> {
+  const { signatureFor } = await import('../../standins/app/signature')
+  return signatureFor(demo.settings.signing, String(demo.standins.control.now()))
 }

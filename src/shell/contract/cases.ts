@@ -669,6 +669,14 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'apps: WeChat opens by its address and by its Android package; an unknown package does not',
+    async run(env) {
+      eq(env.shell.apps.open('weixin://'), true, 'by address')
+      eq(env.shell.apps.openPackage('com.tencent.mm'), true, 'by package')
+      eq(env.shell.apps.openPackage('com.example.nothing'), false, 'unknown package')
+    },
+  },
+  {
     name: 'dialogs: those of a window or frame go when it closes or reloads, answered as cancelled',
     async run(env) {
       const w = env.shell.windows
@@ -1062,6 +1070,24 @@ export const contractCases: ContractCase[] = [
       other.dispose()
       other.play()
       eq([other.getStatus(), other.isFullScreen(), other.componentLayer()], ['init', false, undefined], 'a disposed player')
+      none.dispose()
+    },
+  },
+  {
+    name: 'web player: a live source plays its "OD" address, has no duration and takes no seek; one without "OD" fails',
+    async run(env) {
+      const opts = { host: 'video_player', autoplay: false, width: '100%', height: '100%', controlBarVisibility: 'always' as const, isLive: true, liveRetry: 0 }
+      const errors: string[] = []
+      const live = env.shell.video.webPlayers.create({ ...opts, source: JSON.stringify({ OD: `${env.mediaUrl}live/503/OD.m3u8`, LD: `${env.mediaUrl}live/503/LD.m3u8` }) })
+      live.on('error', (e) => errors.push(`live:${e.error?.code}`))
+      const none = env.shell.video.webPlayers.create({ ...opts, source: JSON.stringify({ LD: `${env.mediaUrl}live/503/LD.m3u8` }) })
+      none.on('error', (e) => errors.push(`none:${e.error?.code}`))
+      await env.until(() => errors.length > 0, 'an error')
+      live.seek(30)
+      ok(live.getCurrentTime() < 30, 'a seek is ignored')
+      eq([live.getDuration(), live.durationText()], [0, '00:00:00'], 'no duration')
+      eq(errors, ['none:no_source'], 'the player without "OD"')
+      live.dispose()
       none.dispose()
     },
   },

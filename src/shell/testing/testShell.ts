@@ -64,7 +64,8 @@ export type ShellRecord =
   | { kind: 'push-init'; opts: Record<string, unknown> }
   | { kind: 'push-active'; active: boolean }
   | { kind: 'sound'; path: string; action: 'play' | 'stop' }
-  | { kind: 'app'; url: string }
+  /** An app opened by address (`url`) or by Android package (`package`). */
+  | { kind: 'app'; url?: string; package?: string }
   | { kind: 'album'; root: string; path: string; saved: boolean }
   | { kind: 'picture-pick'; opts: PictureOptions }
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
@@ -131,7 +132,7 @@ export class TestShell {
   readonly pickScript: PickAnswer[] = []
   /** Makes the device's cache size or its clearing fail. */
   readonly cacheFaults: { size?: boolean; clear?: boolean } = {}
-  /** URL schemes of the apps on the phone ("mqq://"); a test may change them. */
+  /** URL schemes ("mqq://") and Android package names ("com.tencent.mm") of the apps on the phone; a test may change them. */
   readonly installedApps: Set<string>
   private readonly keepDir: boolean
   private inflight = new Set<Promise<unknown>>()
@@ -164,7 +165,7 @@ export class TestShell {
     this.permissionState = { storage: true, notification: true, camera: true, photos: true, ...(opts.permissions ?? {}) }
     this.grantOnRequest = opts.grantOnRequest ?? {}
     this.wechatInstalled = opts.wechatInstalled ?? true
-    this.installedApps = new Set(opts.installedApps ?? ['weixin://'])
+    this.installedApps = new Set(opts.installedApps ?? ['weixin://', 'com.tencent.mm'])
     const installed = this.installedApps
     const rec = (r: ShellRecord) => this.records.push(r)
 
@@ -239,6 +240,10 @@ export class TestShell {
         open: (url) => {
           rec({ kind: 'app', url })
           return [...installed].some((s) => url.startsWith(s))
+        },
+        openPackage: (name) => {
+          rec({ kind: 'app', package: name })
+          return installed.has(name)
         },
       },
       push: {
