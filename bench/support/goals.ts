@@ -36,6 +36,8 @@ export const GOALS = {
   'answering page: opening a section of 200 questions of every type': { timesAtMost: 3 },
   'subject home: the recount of 6,000 questions and 400 answer records': { timesAtMost: 3 },
   'continuing education: merging a 2,000-lesson reply': { timesAtMost: 2 },
+  'continuing-education player: opening on 300 lessons up to the drawn catalogue': { none: true },
+  'continuing-education player: a tick in the last minute of an hour': { none: true },
   'Chromium: a busy live chat, heap after 60 s of 50 lines a second': { timesAtMost: 1.2 },
   'Chromium: first drawing of the live room from cached details': { none: true },
   "Chromium: the live schedule's upcoming tab over 5,000 classes": { none: true },

@@ -68,6 +68,15 @@ export interface PolyvPlayerEvent {
   error?: { code: string; message: string }
 }
 
+/** What the native player answers through `ask`. */
+export interface PolyvAnswers {
+  playing: boolean
+  /** Seconds, with their fraction. */
+  position: number
+  level: number
+  volume: number
+}
+
 /**
  * The native Polyv player: one view per window at most, fixed on one of its frames. It closes
  * with its frame or window (also on a reload). Every operation without an open view does
@@ -89,6 +98,12 @@ export interface PolyvPlayer {
   isPlaying(): boolean
   /** The position in seconds, with its fraction. */
   position(): number
+  /**
+   * The same reads as the SDK answers them: later, through a callback, in whatever order the
+   * module answers several. A view that closes before it answers answers nothing; without a view
+   * the neutral value comes at once.
+   */
+  ask<K extends keyof PolyvAnswers>(what: K, answer: (value: PolyvAnswers[K]) => void): void
   /** 0 to 1. */
   getVolume(): number
   setVolume(volume: number): void

@@ -7,11 +7,12 @@ import { courseDetailsOp } from './courseDetails'
 import { favouriteToggleOp } from './favourites'
 import { courseListOp } from './courseList'
 import { type KeyedOp, keyedRoutes } from './keyedOps'
+import { learnerCountOp } from './learnerCount'
 import { searchOps } from './search'
 
 export type CourseOp = KeyedOp
 
 // The course list matches any request with `catid`: it comes last.
-const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp, favouriteToggleOp, courseListOp]
+const OPS: CourseOp[] = [...searchOps, courseDetailsOp, chatHistoryOp, favouriteToggleOp, learnerCountOp, courseListOp]
 
 export const courseIndexRoutes = keyedRoutes('api/course', OPS)

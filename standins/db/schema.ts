@@ -100,6 +100,10 @@ export const TABLES = {
   search_history: { uid: 'int', search_word: 'text', created_at: 'text' },
   /** Lessons started (`api/course/store`), by the account whose session sent them. */
   course_starts: { uid: 'int', sid: 'int', vid: 'text', created_at: 'text' },
+  /** Learners who opened a course (`api/course` with `is_renshu`), one count per course. */
+  course_learners: { sid: 'int', count: 'int' },
+  /** Lessons started by continuing-education learners (`api/course/store` with their id), which no session vouches for. */
+  jxjy_starts: { uid: 'int', sid: 'int', vid: 'text', created_at: 'text' },
   /** Continuing-education learners: a name and an identity-card number. */
   jxjy_users: { name: 'text', card: 'text' },
   /** Years of continuing education; a learner's tabs are the years of the learner's courses. */

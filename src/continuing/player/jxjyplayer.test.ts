@@ -50,7 +50,7 @@ describe('continuing-education player: database and lesson sync', () => {
       [80003, '第3讲 政府会计制度解读：案例分析与总结'],
     ])
     expect(data.all_vid).toEqual(data.xiaojie.map((l) => l.vid))
-    expect([data.vid, data.loading]).toEqual([data.all_vid[0], false])
+    expect([data.vid, data.catalogueShown]).toEqual([data.all_vid[0], true])
     expect(jxjyRows(app, 'SELECT evg_exam, exam FROM courses WHERE course_id = 80001')).toEqual([
       { evg_exam: 1, exam: expect.stringContaining('"answer":"A"') },
     ])
@@ -63,7 +63,7 @@ describe('continuing-education player: database and lesson sync', () => {
     app.prefs.set('jxjy_uid', 5001)
     cacheDetails(app, 7001, '缓存的标题')
     const { data } = await openJxjyPlayer(app, 7001, { wait: false })
-    expect([data.coursecenter?.title, data.loading]).toEqual(['缓存的标题', false])
+    expect([data.coursecenter?.title, data.catalogueShown]).toEqual(["缓存的标题", true])
     await settle(app)
     expect(courselistRequests(standins).slice(since).filter((r) => r.method === 'POST')).toEqual([])
     expect(data.xiaojie).toHaveLength(3)

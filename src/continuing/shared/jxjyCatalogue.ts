@@ -100,6 +100,15 @@ export function createJxjyCatalogue(host: CatalogueHost) {
     ctx.fns.doCache(DETAILS_FOLDER, entry, COURSELIST_PATH, { values }, onText)
   }
 
+  /** Asks for the details again through the file cache; `then` runs at each of its answers (the cached one first). */
+  function refresh_details(then: () => void): void {
+    if (data.sid <= 0) return
+    const values = { uid: continuingUid(shell.prefs), details: 1, sid: data.sid }
+    ctx.fns.doCache(DETAILS_FOLDER, detailsEntry(data.sid), COURSELIST_PATH, { values }, () => {
+      if (host.isOpen()) then()
+    })
+  }
+
   function do_courses(): void {
     if (data.sid <= 0) return
     const tails = jxjySyncTails(shell.db, data.sid)
@@ -120,5 +129,5 @@ export function createJxjyCatalogue(host: CatalogueHost) {
     ctx.fns.updata_html(moved)
   }
 
-  return { updata_html, do_courses, fnShowList }
+  return { updata_html, do_courses, fnShowList, refresh_details }
 }

@@ -19,20 +19,20 @@ import { createDownloadFamily } from '../shared/downloadFamily'
 import { type SheetMark, markOfProgress, markOfRecord } from '../shared/downloadMarks'
 import { type ChapterRow, type LessonRow, lessonByVid } from '../shared/lessonRows'
 import { SYNC_PATH, mergeChapters, mergeLessons, mergePractical, syncTails } from '../shared/lessonSync'
-import { createOfflineCopies, offlinePaths } from '../shared/offlineCopies'
-import { FINISHED_TEXT, NEXT_LESSON_TOAST, NEXT_LESSON_TOAST_MS, PLAIN_COLOUR, type LessonMark, clearTicks, nextLesson, savePosition } from '../shared/playbackTick'
+import { createOfflineCopies } from '../shared/offlineCopies'
+import { PLAIN_COLOUR, type LessonMark, clearTicks } from '../shared/playbackTick'
+import { finishLesson } from '../shared/lessonEnd'
 import { PLAYER_COMMANDS, createPlayerCommands } from '../shared/playerCommands'
 import { FULLSCREEN, MEDIA, MEDIA_BOTTOM, WHOLE, placeFrame, videoRect } from '../shared/playerFrames'
-import { POLYV_LEVEL } from '../shared/downloadFamily'
+import { checkNetwork } from '../shared/networkCheck'
 import { createCourseShare } from '../shared/courseShare'
-import { createServiceChoice } from '../shared/serviceChoice'
+import { createServiceChoice, playFromBestSource } from '../shared/serviceChoice'
 import type { WebOverlay } from '../shared/webPlayerOverlay'
 import { createPolyvPlayback } from './polyvPlayback'
 import { createWebPlayback } from './webPlayback'
 import PlayerView from './PlayerView.vue'
 
-export const NO_NETWORK_TOAST = '世界上最遥远的距离是断网了'
-export const MOBILE_DATA_CONFIRM = '当前不在wifi状态下，是否确认播放或者下载？'
+export { MOBILE_DATA_CONFIRM, NO_NETWORK_TOAST } from '../shared/networkCheck'
 export const DETAILS_ERROR_TOAST = '数据加载错误，请后退重新进入'
 export { SIGNED_OUT_TOAST, SIGN_OUT_DELAY_MS } from '../../core/lib/singleDeviceSignOut'
 export const LESSON_START_DELAY_MS = 500
@@ -96,14 +96,6 @@ export interface PlayerData {
 }
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
-
-/** A download record that equals the lesson's size, compared as numbers. */
-function complete(row: LessonRow | undefined): boolean {
-  const v = row?.currentsize
-  if (v === null || v === undefined || v === '') return false
-  const size = Number(v)
-  return Number.isFinite(size) && size === Number(row?.filesize)
-}
 
 export function createPlayer(ctx: ScreenContext) {
   const { shell } = ctx
@@ -284,22 +276,12 @@ export function createPlayer(ctx: ScreenContext) {
     data.course = row ?? null
     data.currentPosition = Number(row?.currentPosition) || 0
     shell.prefs.set(String(data.sid), `${v},${row?.shichang ?? ''}`)
-    const paths = offlinePaths(v)
-    if (paths && copies.downloadedVideoExist(v) && complete(row)) ctx.fns.polyvVideo(v, paths.tmp, row)
-    else if (shell.video.polyvDownloads.isDownloaded(v, POLYV_LEVEL) && complete(row)) ctx.fns.polyvVideo(v, '', row)
-    else ctx.fns.is_ali_polyv(v, storedUid(), row)
+    playFromBestSource(ctx, copies, v, row, storedUid())
   }
 
   /** The lesson ended: finished on its line, its length saved, and the next lesson started. */
   function finish(vid: string, turnToPortrait: boolean): void {
-    data.progressMarks[vid] = { text: FINISHED_TEXT, color: PLAIN_COLOUR, state: 'finished' }
-    const length = Number(data.course?.shichang)
-    if (Number.isFinite(length)) savePosition(shell, MAIN_DB, vid, length)
-    const next = nextLesson(data.all_vid, vid)
-    if (next === undefined) return
-    shell.dialogs.toast({ msg: NEXT_LESSON_TOAST, duration: NEXT_LESSON_TOAST_MS, location: 'bottom' })
-    if (turnToPortrait && shell.device.systemType !== 'ios') shell.windows.lockOrientation('portrait-up')
-    ctx.fns.bofang(next)
+    finishLesson(ctx, MAIN_DB, data, vid, turnToPortrait)
   }
 
   const showPage = () => {
@@ -401,22 +383,7 @@ export function createPlayer(ctx: ScreenContext) {
   }
 
   function start(): void {
-    const net = shell.device.connectionType()
-    if (net === 'none') {
-      init_player()
-      shell.dialogs.toast({ msg: NO_NETWORK_TOAST, duration: 2000, location: 'bottom' })
-    } else if (net !== 'wifi') {
-      shell.dialogs
-        .confirm({ title: '', msg: MOBILE_DATA_CONFIRM, buttons: ['确定', '退出'] })
-        .then((index) => {
-          if (disposed) return
-          if (index === 0) init_player()
-          else if (index === 1) shell.windows.close()
-        })
-        .catch((e: unknown) => warn(`confirm: ${e instanceof Error ? e.name : 'error'}`))
-    } else {
-      init_player()
-    }
+    checkNetwork(ctx, () => !disposed, init_player)
     shell.windows.setStatusBarStyle('light')
     shell.video.polyvPlayer.configure()
     data.uid = storedUid()

@@ -6,12 +6,12 @@
  */
 import type { PolyvPlayerEvent } from '../../shell'
 import type { ScreenContext } from '../../core/screen/context'
-import { formatTime } from '../../core/lib/helpers/dates'
+import { playingMark } from '../shared/lessonEnd'
 import { MAIN_DB } from '../../store/setup'
 import { type LessonRow, lessonByVid } from '../shared/lessonRows'
-import { type OfflineCopies, offlinePaths } from '../shared/offlineCopies'
+import type { OfflineCopies } from '../shared/offlineCopies'
+import { openPolyv, polyvSource, reopenAndroid, reopenIos, switchSource } from '../shared/polyvOpen'
 import {
-  PLAYING_COLOUR,
   countLearningTime,
   dropTick,
   nativeAtEnd,
@@ -20,7 +20,7 @@ import {
   scheduleTick,
   sendSpinfo,
 } from '../shared/playbackTick'
-import { FULLMEDIA, FULLSCREEN, MEDIA, MEDIA_BOTTOM, WHOLE, placeFrame, showFrame } from '../shared/playerFrames'
+import { MEDIA, MEDIA_BOTTOM, showFrame } from '../shared/playerFrames'
 import type { PlayerData } from './player'
 
 export interface PlaybackHost {
@@ -32,22 +32,11 @@ export interface PlaybackHost {
   storedUid(): number
 }
 
-type Source = { vid: string } | { path: string }
-
 export function createPolyvPlayback(host: PlaybackHost) {
   const { ctx, data, copies } = host
   const { shell } = ctx
   const polyv = shell.video.polyvPlayer
   const ios = () => shell.device.systemType === 'ios'
-
-  /** A local copy plays as `0.mp4`; one that cannot be renamed plays when `0.mp4` is there already. */
-  function sourceOf(vid: string, path: unknown): Source | undefined {
-    if (typeof path !== 'string' || path === '') return { vid }
-    const paths = offlinePaths(vid)
-    if (!paths) return undefined
-    if (copies.renamefile(vid, 'tmp', 'mp4') || shell.fs.exists('data', paths.mp4)) return { path: paths.mp4 }
-    return undefined
-  }
 
   /** The tick restarts: a step pending for the lesson gives way, so one chain runs. */
   function tickNow(): void {
@@ -73,24 +62,19 @@ export function createPolyvPlayback(host: PlaybackHost) {
     polyv.seek(nativeStartSecond(row))
   }
 
-  function openOn(frame: string, rect: { x: number; y: number; h?: number }, source: Source, full: boolean): void {
-    polyv.close()
-    polyv.open({ frame, rect, ...source, autoPlay: true, seekType: 1 }, onEvent(full))
-  }
-
   function polyvVideo(vid: unknown, path: unknown, row: LessonRow | null | undefined): void {
     if (typeof vid !== 'string' || vid === '') return
     const lesson = row ?? null
     sendSpinfo(shell, { vid, shichang: lesson?.shichang, currentPosition: lesson?.currentPosition, course: lesson, volume: 1, user_grade: data.user_grade, quality_level: data.quality_level })
     data.webHost = 0
-    const source = sourceOf(vid, path)
+    const source = polyvSource(shell, copies, vid, path)
     if (!source) {
       shell.log.warn('player: the offline copy could not be opened; the lesson plays online')
       ctx.fns.is_ali_polyv(vid, host.storedUid(), row)
       return
     }
     if (data.is_fullscreen === 0) {
-      openOn(MEDIA, { x: 0, y: 0, h: (shell.windows.size().width * 3) / 4 - 63 }, source, false)
+      openPolyv(shell, MEDIA, { x: 0, y: 0, h: (shell.windows.size().width * 3) / 4 - 63 }, source, onEvent(false))
       polyv.setMarquee('')
       data.quality_level = polyv.getLevel()
       return
@@ -98,28 +82,17 @@ export function createPolyvPlayback(host: PlaybackHost) {
     data.is_fullscreen = 2
     if (!ios()) shell.windows.lockOrientation('landscape-left')
     if (data.player_type === 'polyv') {
-      if ('path' in source) polyv.setPath(source.path)
-      else polyv.setVid(source.vid)
+      switchSource(shell, source)
       return
     }
     shell.clock.setTimeout(() => {
       if (!ios()) {
-        placeFrame(shell, MEDIA, WHOLE)
-        placeFrame(shell, FULLSCREEN, WHOLE, { transparent: true })
-        openOn(MEDIA, { x: 0, y: 0 }, source, true)
-        polyv.setMarquee('')
-        polyv.enterFullscreen()
+        reopenAndroid(shell, source, onEvent(true))
         data.quality_level = polyv.getLevel()
         return
       }
       polyv.enterFullscreen()
-      shell.clock.setTimeout(() => {
-        placeFrame(shell, FULLMEDIA, WHOLE)
-        shell.windows.bringFrameToFront(FULLMEDIA)
-        placeFrame(shell, FULLSCREEN, WHOLE, { transparent: true })
-        shell.windows.bringFrameToFront(FULLSCREEN)
-        openOn(FULLMEDIA, { x: 0, y: -63 }, source, true)
-      }, 50)
+      shell.clock.setTimeout(() => reopenIos(shell, source, onEvent(true), { marquee: false }), 50)
     }, 50)
   }
 
@@ -131,7 +104,7 @@ export function createPolyvPlayback(host: PlaybackHost) {
     countLearningTime(shell, data.uid)
     const vid = data.vid
     const p = Math.floor(polyv.position())
-    data.progressMarks[vid] = { text: `已播放到：${formatTime(p)}`, color: PLAYING_COLOUR, state: 'playing' }
+    data.progressMarks[vid] = playingMark(p)
     data.quality_level = polyv.getLevel()
     // A muted lesson ticks on as at any other volume.
     const volume = polyv.getVolume()

@@ -4,13 +4,11 @@
  * and its playback tick that saves the position every second (paused too), counts learning time
  * while it plays and moves on at the end.
  */
-import { markRaw } from 'vue'
-import { formatTime } from '../../core/lib/helpers/dates'
+import { playingMark } from '../shared/lessonEnd'
 import { MAIN_DB } from '../../store/setup'
 import type { LessonRow } from '../shared/lessonRows'
-import { PLAYING_COLOUR, countLearningTime, dropTick, savePosition, scheduleTick, sendSpinfo, webAtEnd } from '../shared/playbackTick'
-import { FULLSCREEN, MEDIA, MEDIA_BOTTOM, VIDEO_HOST, showFrame } from '../shared/playerFrames'
-import { createWebOverlay } from '../shared/webPlayerOverlay'
+import { countLearningTime, dropTick, savePosition, scheduleTick, sendSpinfo, webAtEnd } from '../shared/playbackTick'
+import { startWebLesson } from '../shared/webLessonPlayer'
 import type { PlaybackHost } from './polyvPlayback'
 
 export function createWebPlayback(host: PlaybackHost & { showPage(): void; showSheet(): void }) {
@@ -20,30 +18,7 @@ export function createWebPlayback(host: PlaybackHost & { showPage(): void; showS
 
   function aliyunVideo(vid: unknown, playauth: unknown, row: LessonRow | null | undefined): void {
     if (typeof vid !== 'string' || vid === '') return
-    data.player_type = 'aliyun'
-    // iOS: the control overlay lies over the player; elsewhere the player's own bar and component serve.
-    const full = data.is_fullscreen !== 0
-    showFrame(shell, MEDIA_BOTTOM, ios() && !full)
-    showFrame(shell, FULLSCREEN, ios() && full)
-    showFrame(shell, MEDIA, false)
-    shell.video.polyvPlayer.close()
-    data.webHost++
-    const player = shell.video.webPlayers.create({
-      host: VIDEO_HOST,
-      autoplay: true,
-      width: '100%',
-      height: '100%',
-      vid,
-      defaultDefinition: 'OD',
-      playauth: typeof playauth === 'string' ? playauth : '',
-      encryptType: 1,
-      controlBarVisibility: ios() ? 'hover' : 'always',
-      components: !ios(),
-    })
-    const overlay = createWebOverlay({ ctx, state: data, showPage: host.showPage, showSheet: host.showSheet }, player, row ?? null)
-    data.ali_player?.dispose()
-    data.ali_player = markRaw(player)
-    data.web_overlay = ios() ? null : markRaw(overlay)
+    const { player, overlay } = startWebLesson(ctx, data, { ctx, state: data, showPage: host.showPage, showSheet: host.showSheet }, vid, playauth, row)
     player.on('ready', () => overlay.ready())
     player.on('playing', () => {
       dropTick(shell, data.player_vid, data.vid)
@@ -61,7 +36,7 @@ export function createWebPlayback(host: PlaybackHost & { showPage(): void; showS
     if (data.player_type !== 'aliyun' || !player) return
     const vid = data.vid
     const t = player.getCurrentTime()
-    data.progressMarks[vid] = { text: `已播放到：${formatTime(t)}`, color: PLAYING_COLOUR, state: 'playing' }
+    data.progressMarks[vid] = playingMark(t)
     sendSpinfo(shell, { vid, shichang: data.course?.shichang, currentPosition: t, course: data.course, volume: 1, user_grade: data.user_grade, quality_level: data.quality_level })
     savePosition(shell, MAIN_DB, vid, t)
     // Paused, it saves and reports but counts no learning time.

@@ -59,6 +59,20 @@ export function countLearningTime(shell: ScreenShell, uid: number): void {
   for (const key of [`dtxxsc${uid}_${day}`, `xxsc${uid}`]) shell.prefs.set(key, counted(shell.prefs.get(key)) + 1)
 }
 
+/**
+ * The learning-time count of a window whose ticks restart on every player event: a second is
+ * counted at most once, however often pauses and resumes restart the tick within it.
+ */
+export function createLearningCount(shell: ScreenShell) {
+  let last = Number.NEGATIVE_INFINITY
+  return (uid: number): void => {
+    const now = shell.clock.now()
+    if (now - last < TICK_MS) return
+    last = now
+    countLearningTime(shell, uid)
+  }
+}
+
 /** Saves a position into the lesson's row. */
 export function savePosition(shell: ScreenShell, db: string, vid: string, position: number): void {
   const r = shell.db.execute(db, 'UPDATE courses SET currentPosition = ? WHERE vid = ?', [position, vid])
@@ -72,6 +86,16 @@ export const nativeAtEnd = (p: number, row: LessonRow | null | undefined) => p >
 
 /** A web-player lesson ends from its length less one second, while the whole part is at most its length. */
 export const webAtEnd = (t: number, row: LessonRow | null | undefined) => t >= lengthOf(row) - 1 && Math.floor(t) <= lengthOf(row)
+
+/**
+ * A lesson ends once its position reaches its length less one second, however late the tick
+ * lands past it; a lesson without a length above 0 never ends.
+ */
+export function reachedEnd(p: number, row: LessonRow | null | undefined): boolean {
+  const v: unknown = row?.shichang
+  const length = v === null || v === undefined || v === '' ? Number.NaN : Number(v)
+  return Number.isFinite(length) && length > 0 && p >= length - 1
+}
 
 /** The lesson after `vid` in the play order; the first when `vid` is not in it. */
 export function nextLesson(order: readonly string[], vid: string): string | undefined {

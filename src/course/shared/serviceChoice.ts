@@ -9,7 +9,9 @@ import type { Reply } from '../../core/lib/requests'
 import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { looseEquals } from '../../core/lib/helpers/looseEquals'
 import { isRecord } from '../../store/merge/values'
+import { POLYV_LEVEL } from './downloadFamily'
 import type { LessonRow } from './lessonRows'
+import { type OfflineCopies, offlinePaths } from './offlineCopies'
 
 export const NETWORK_ERROR_TOAST = '网络错误，请重试'
 
@@ -23,6 +25,25 @@ export interface ServiceChoiceHost {
 
 export function isPolyvVid(prefix: string, vid: string): boolean {
   return prefix !== '' && vid.startsWith(prefix)
+}
+
+/** A download record that equals the lesson's size, compared as numbers. */
+export function downloadComplete(row: LessonRow | null | undefined): boolean {
+  const v = row?.currentsize
+  if (v === null || v === undefined || v === '') return false
+  const size = Number(v)
+  return Number.isFinite(size) && size === Number(row?.filesize)
+}
+
+/**
+ * Where a lesson that starts plays from: its complete plain-file copy, else the download module's
+ * complete copy (both in the native player), else online through the window's `is_ali_polyv`.
+ */
+export function playFromBestSource(ctx: ScreenContext, copies: OfflineCopies, vid: string, row: LessonRow | null | undefined, uid: unknown): void {
+  const paths = offlinePaths(vid)
+  if (paths && copies.downloadedVideoExist(vid) && downloadComplete(row)) ctx.fns.polyvVideo(vid, paths.tmp, row)
+  else if (ctx.shell.video.polyvDownloads.isDownloaded(vid, POLYV_LEVEL) && downloadComplete(row)) ctx.fns.polyvVideo(vid, '', row)
+  else ctx.fns.is_ali_polyv(vid, uid, row)
 }
 
 export function createServiceChoice(host: ServiceChoiceHost) {

@@ -29,12 +29,15 @@ export interface WebOverlayHost {
   showPage(): void
   /** Shows the window's download sheet (a window without one shows nothing). */
   showSheet(): void
+  /** False in a window without a download sheet: the download element never shows. */
+  downloads?: boolean
 }
 
 export function createWebOverlay(host: WebOverlayHost, player: WebPlayer, row: LessonRow | null) {
   const { shell } = host.ctx
   const copies = createOfflineCopies(shell.fs, (line) => shell.log.warn(`player: ${line}`))
-  const state = reactive<WebOverlayState>({ jie: String(row?.jie ?? ''), downloadShown: true, bound: false, preview: { shown: false, text: '', percent: 0 } })
+  const downloads = host.downloads !== false
+  const state = reactive<WebOverlayState>({ jie: String(row?.jie ?? ''), downloadShown: downloads, bound: false, preview: { shown: false, text: '', percent: 0 } })
   const length = Number(row?.shichang)
   const swipe = createSwipeSeek({
     clock: shell.clock,
@@ -63,7 +66,7 @@ export function createWebOverlay(host: WebOverlayHost, player: WebPlayer, row: L
   function tapClose(): void {
     if (!state.bound) return
     if (player.isFullScreen()) {
-      state.downloadShown = true
+      state.downloadShown = downloads
       player.cancelFullScreen()
       return
     }
@@ -100,7 +103,7 @@ export function createWebOverlay(host: WebOverlayHost, player: WebPlayer, row: L
 
   /** The player left its own full screen (Android): the download element again, and portrait. */
   function cancelFullScreen(): void {
-    state.downloadShown = true
+    state.downloadShown = downloads
     shell.windows.lockOrientation('portrait-up')
     host.state.is_fullscreen = 0
   }

@@ -3,7 +3,7 @@
  * the rules both share: one view per window, events only from the open view, closed with its
  * frame or window, no-ops and neutral answers while none is open.
  */
-import type { PolyvOpenOptions, PolyvPlayer, PolyvPlayerEvent, PolyvRect } from '../video'
+import type { PolyvAnswers, PolyvOpenOptions, PolyvPlayer, PolyvPlayerEvent, PolyvRect } from '../video'
 import { copyData } from './eventBus'
 
 /** Where a view is fixed: a frame of a window, and that frame's size now. */
@@ -13,8 +13,23 @@ export interface PolyvViewHost {
   frameSize(): { width: number; height: number }
 }
 
-/** An open view as a realisation makes it. */
-export type PolyvView = Omit<PolyvPlayer, 'configure' | 'open'>
+/**
+ * An open view as a realisation makes it. A view without its own `ask` answers at once from its
+ * reads; one with it answers when it likes (the Node fake, whose tests hold the answers).
+ */
+export type PolyvView = Omit<PolyvPlayer, 'configure' | 'open' | 'ask'> & Partial<Pick<PolyvPlayer, 'ask'>>
+
+const NEUTRAL: PolyvAnswers = { playing: false, position: 0, level: 0, volume: 1 }
+
+function readOf<K extends keyof PolyvAnswers>(view: PolyvView, what: K): PolyvAnswers[K] {
+  const answers: { [Q in keyof PolyvAnswers]: () => PolyvAnswers[Q] } = {
+    playing: () => view.isPlaying(),
+    position: () => view.position(),
+    level: () => view.getLevel(),
+    volume: () => view.getVolume(),
+  }
+  return answers[what]()
+}
 
 export interface PolyvPlayerService {
   configure(window: string): void
@@ -124,6 +139,22 @@ export class PolyvPlayers {
       },
       isPlaying: () => view()?.isPlaying() ?? false,
       position: () => view()?.position() ?? 0,
+      ask: (what, answer) => {
+        if (typeof answer !== 'function' || !Object.prototype.hasOwnProperty.call(NEUTRAL, what)) return
+        const v = view()
+        if (!v) return answer(NEUTRAL[what])
+        const deliver = (value: (typeof NEUTRAL)[typeof what]) => {
+          // A view closed or replaced since the question answers nothing.
+          if (view() !== v) return
+          try {
+            answer(value)
+          } catch (err) {
+            this.warn(`polyv player answer listener failed: ${err instanceof Error ? err.message : String(err)}`)
+          }
+        }
+        if (v.ask) v.ask(what, deliver)
+        else deliver(readOf(v, what))
+      },
       getVolume: () => view()?.getVolume() ?? 1,
       setVolume: (v) => {
         if (num(v)) view()?.setVolume(Math.min(1, Math.max(0, v)))

@@ -1009,6 +1009,13 @@ export const contractCases: ContractCase[] = [
       const p = env.shell.video.polyvPlayer
       const reads = () => [p.isPlaying(), p.position(), p.getLevel(), p.getVolume()]
       eq(reads(), [false, 0, 0, 1], 'reads before any open')
+      const answers = async () => {
+        const got: unknown[] = []
+        for (const what of ['playing', 'position', 'level', 'volume'] as const) p.ask(what, (v) => got.push(v))
+        await env.wait(0)
+        return got
+      }
+      eq(await answers(), [false, 0, 0, 1], 'answers before any open')
       for (const op of [() => p.seek(3), () => p.start(), () => p.pause(), () => p.setLevel(2), () => p.enterFullscreen(), () => p.setRect({ x: 1, y: 1 }), () => p.close()]) op()
       const clip = await env.shell.http.request({ method: 'GET', url: `${env.mediaUrl}clips/clip3.mp4`, responseType: 'bytes', cache: false })
       env.shell.fs.writeBytes('data', '.tmp/.v1/0.mp4', clip.bytes ?? new Uint8Array())
@@ -1022,6 +1029,7 @@ export const contractCases: ContractCase[] = [
       p.setLevel(7)
       p.setVolume(0.5)
       eq([p.getLevel(), p.getVolume(), p.isPlaying()], [2, 0.5, false], 'level, volume, not playing')
+      eq(await answers(), [false, 0, 2, 0.5], 'the same as answers')
       p.setRect({ x: -223, y: 0, h: 150 })
       p.enterFullscreen()
       eq(env.polyvView('root'), { frame: 'media', rect: { x: -223, y: 0, w: 375, h: 150 }, fullscreen: true }, 'moved, and full screen')

@@ -6,9 +6,15 @@
 import type { PolyvViewHost, PolyvPlayerService, PolyvView } from '../common/polyvPlayers'
 import type { FileSystem } from '../files'
 import type { Clock } from '../clock'
-import type { PolyvOpenOptions, PolyvPlayerEvent, PolyvRect } from '../video'
+import type { PolyvAnswers, PolyvOpenOptions, PolyvPlayerEvent, PolyvRect } from '../video'
 
 export type PolyvSource = { vid: string } | { path: string }
+
+/** A question the fake holds: its answer is read when the test lets it go. */
+export interface HeldAnswer {
+  what: keyof PolyvAnswers
+  release(): void
+}
 
 export class FakePolyvView implements PolyvView {
   readonly frame: string
@@ -25,6 +31,9 @@ export class FakePolyvView implements PolyvView {
   readonly calls: string[] = []
   /** The lesson's length for the fake: the position stops there. */
   duration = Number.POSITIVE_INFINITY
+  /** While true, `ask` answers only when the test releases the question (`held`), as late and in what order it likes. */
+  holdAnswers = false
+  readonly held: HeldAnswer[] = []
   private playing = false
   private base = 0
   private since = 0
@@ -80,7 +89,23 @@ export class FakePolyvView implements PolyvView {
     this.report('show')
   }
 
+  /** Lets held questions answer: all of them, or those at the given indexes of `held`, in that order. */
+  release(order?: number[]): void {
+    const picked = order ? order.map((i) => this.held[i]) : [...this.held]
+    for (const h of picked) this.held.splice(this.held.indexOf(h), 1)
+    for (const h of picked) h.release()
+  }
+
   // The app's side.
+
+  ask<K extends keyof PolyvAnswers>(what: K, answer: (value: PolyvAnswers[K]) => void): void {
+    const read = { playing: () => this.isPlaying(), position: () => this.position(), level: () => this.level, volume: () => this.volume }
+    const release = () => {
+      if (!this.closed) answer(read[what]() as PolyvAnswers[K])
+    }
+    if (this.holdAnswers) this.held.push({ what, release })
+    else release()
+  }
 
   close(): void {
     this.calls.push('close')

@@ -11,21 +11,24 @@ export async function openPlayer(page: Page, sid: number, opts: { agree?: boolea
 }
 
 /** The native view's video in the player window: where it plays, whether it does, its source. */
-export async function nativeVideo(page: Page): Promise<{ time: number; paused: boolean; src: string; rect: unknown; fullscreen: boolean; frame: string } | undefined> {
-  return page.evaluate(() => {
-    const view = document.querySelector<HTMLElement>('.shell-window[data-window="player"] .shell-polyv-view')
+export async function nativeVideo(page: Page, window = 'player'): Promise<{ time: number; paused: boolean; src: string; rect: unknown; fullscreen: boolean; frame: string } | undefined> {
+  return page.evaluate((w) => {
+    const view = document.querySelector<HTMLElement>(`.shell-window[data-window="${w}"] .shell-polyv-view`)
     const v = view?.querySelector('video')
     if (!view || !v) return undefined
     return { time: v.currentTime, paused: v.paused, src: v.currentSrc, rect: JSON.parse(view.dataset.rect ?? 'null'), fullscreen: view.dataset.fullscreen === 'true', frame: view.closest<HTMLElement>('.shell-frame')?.dataset.frame ?? '' }
-  })
+  }, window)
 }
 
 /** Waits until the native view plays at or past a second. */
-export async function nativePlaysPast(page: Page, seconds: number): Promise<void> {
-  await page.waitForFunction((s) => {
-    const v = document.querySelector<HTMLVideoElement>('.shell-window[data-window="player"] .shell-polyv-view video')
-    return v !== null && !v.paused && v.currentTime >= s
-  }, seconds)
+export async function nativePlaysPast(page: Page, seconds: number, window = 'player'): Promise<void> {
+  await page.waitForFunction(
+    ([s, w]) => {
+      const v = document.querySelector<HTMLVideoElement>(`.shell-window[data-window="${w}"] .shell-polyv-view video`)
+      return v !== null && !v.paused && v.currentTime >= Number(s)
+    },
+    [seconds, window] as const,
+  )
 }
 
 /** A statement on the main database of the page, as the app would run it. */
@@ -65,9 +68,9 @@ export async function frameBox(page: Page, frame: string): Promise<{ x: number; 
 export const phoneOrientation = (page: Page) => page.getByTestId('phone').getAttribute('data-orientation')
 
 /** The web player of the player window: its video's state, its status and where it lies on the phone's screen. */
-export async function webVideo(page: Page): Promise<{ time: number; paused: boolean; status: string; box: { x: number; y: number; w: number; h: number }; fullscreen: boolean } | undefined> {
-  return page.evaluate(() => {
-    const root = document.querySelector<HTMLElement>('.shell-window[data-window="player"] .shell-webplayer')
+export async function webVideo(page: Page, window = 'player'): Promise<{ time: number; paused: boolean; status: string; box: { x: number; y: number; w: number; h: number }; fullscreen: boolean } | undefined> {
+  return page.evaluate((w) => {
+    const root = document.querySelector<HTMLElement>(`.shell-window[data-window="${w}"] .shell-webplayer`)
     const v = root?.querySelector('video')
     if (!root || !v) return undefined
     const screen = document.querySelector<HTMLElement>('[data-testid=phone-screen]')!.getBoundingClientRect()
@@ -79,13 +82,16 @@ export async function webVideo(page: Page): Promise<{ time: number; paused: bool
       box: { x: Math.round(r.left - screen.left), y: Math.round(r.top - screen.top), w: Math.round(r.width), h: Math.round(r.height) },
       fullscreen: root.dataset.fullscreen === 'true',
     }
-  })
+  }, window)
 }
 
 /** Waits until the web player plays at or past a second. */
-export async function webPlaysPast(page: Page, seconds: number): Promise<void> {
-  await page.waitForFunction((s) => {
-    const v = document.querySelector<HTMLVideoElement>('.shell-window[data-window="player"] .shell-webplayer video')
-    return v !== null && !v.paused && v.currentTime >= s
-  }, seconds)
+export async function webPlaysPast(page: Page, seconds: number, window = 'player'): Promise<void> {
+  await page.waitForFunction(
+    ([s, w]) => {
+      const v = document.querySelector<HTMLVideoElement>(`.shell-window[data-window="${w}"] .shell-webplayer video`)
+      return v !== null && !v.paused && v.currentTime >= Number(s)
+    },
+    [seconds, window] as const,
+  )
 }
