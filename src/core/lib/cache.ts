@@ -20,6 +20,11 @@ export interface CachePicture {
   set(src: string): void
 }
 
+/** Each address once (empty ones left out) as a picture shown from `into[address]`. */
+export function picturesInto(urls: Iterable<string>, into: Record<string, string>): CachePicture[] {
+  return [...new Set(urls)].filter((url) => url !== '').map((url) => ({ url, set: (src: string) => (into[url] = src) }))
+}
+
 export interface FileText {
   status: boolean
   data: string

@@ -6,7 +6,7 @@
  */
 import { reactive, shallowReactive } from 'vue'
 import { definePage } from '../../core/screen/definePage'
-import type { CachePicture } from '../../core/lib/cache'
+import { type CachePicture, picturesInto } from '../../core/lib/cache'
 import { courseControls, runCourseAction, type CourseAction, type CourseControl } from '../../core/lib/courseRoute'
 import { changeWindow } from '../../core/lib/openers'
 import { NO_MORE_TEXT, pageStep } from '../../core/lib/paging'
@@ -102,12 +102,7 @@ export const courselistPage = definePage<CourseListData>({
     function picturesOf(lines: CourseLine[]): CachePicture[] {
       const urls = new Set<string>()
       for (const l of lines) if (l.picture !== '' && data.pictures[l.picture] === undefined) urls.add(l.picture)
-      return [...urls].map((url) => ({
-        url,
-        set: (src: string) => {
-          data.pictures[url] = src
-        },
-      }))
+      return picturesInto(urls, data.pictures)
     }
 
     /**

@@ -8,7 +8,7 @@ import { markRaw, reactive } from 'vue'
 import type { PolyvDownloadState } from '../../shell'
 import { defineStartingPage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
-import type { CachePicture } from '../../core/lib/cache'
+import { type CachePicture, picturesInto } from '../../core/lib/cache'
 import type { Reply } from '../../core/lib/requests'
 import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { pictureUrl } from '../../core/net/pictureUrl'
@@ -110,7 +110,7 @@ export function createManager(ctx: ScreenContext) {
       const url = thumbOf(c.row.thumb)
       if (url !== '' && data.pictures[url] === undefined) urls.add(url)
     }
-    return [...urls].map((url) => ({ url, set: (src: string) => (data.pictures[url] = src) }))
+    return picturesInto(urls, data.pictures)
   }
 
   /** A course's flag: false while any of its listed lessons runs. */

@@ -6,7 +6,7 @@
 import { markRaw, reactive } from 'vue'
 import { defineStartingPage } from '../../core/screen/definePage'
 import type { ScreenContext } from '../../core/screen/context'
-import type { CachePicture } from '../../core/lib/cache'
+import { type CachePicture, picturesInto } from '../../core/lib/cache'
 import { getCurrentDate } from '../../core/lib/helpers/dates'
 import { pictureUrl } from '../../core/net/pictureUrl'
 import { readSignUps } from '../../store/liveRows'
@@ -105,7 +105,7 @@ export function createSchedule(ctx: ScreenContext) {
   /** The teacher pictures of the shown rows. */
   function cachePictures(): CachePicture[] {
     const urls = new Set(data.rows.map((r) => pictureUrl(shell.settings.serverUrl, r.teacher.app_thumb)).filter((u) => u !== ''))
-    return [...urls].map((url) => ({ url, set: (src: string) => (data.pictures[url] = src) }))
+    return picturesInto(urls, data.pictures)
   }
 
   function live_list(which: unknown): void {

@@ -6,7 +6,7 @@
 import { markRaw, reactive } from 'vue'
 import type { Row } from '../../shell'
 import { definePage } from '../../core/screen/definePage'
-import type { CachePicture } from '../../core/lib/cache'
+import { type CachePicture, picturesInto } from '../../core/lib/cache'
 import { pictureUrl } from '../../core/net/pictureUrl'
 import { textOf } from '../../core/login/signIn'
 import { MAIN_DB } from '../../store/setup'
@@ -95,17 +95,7 @@ export const mycoursePage = definePage<MyCourseData>({
     }
 
     function cachePictures(): CachePicture[] {
-      const urls = new Set(data.list.flatMap((c) => [c.picture, ...c.entries.map((e) => e.picture)]))
-      urls.delete('')
-      return [
-        ...panel.pictures(),
-        ...[...urls].map((url) => ({
-          url,
-          set: (src: string) => {
-            data.pictures[url] = src
-          },
-        })),
-      ]
+      return [...panel.pictures(), ...picturesInto(data.list.flatMap((c) => [c.picture, ...c.entries.map((e) => e.picture)]), data.pictures)]
     }
 
     const fns = {

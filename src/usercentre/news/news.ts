@@ -5,7 +5,7 @@
  */
 import { markRaw, reactive } from 'vue'
 import { definePage } from '../../core/screen/definePage'
-import type { CachePicture } from '../../core/lib/cache'
+import { type CachePicture, picturesInto } from '../../core/lib/cache'
 import { pageStep, type PageObject } from '../../core/lib/paging'
 import type { Reply } from '../../core/lib/requests'
 import { createCarousel, type Carousel } from '../../core/carousel/carousel'
@@ -178,13 +178,7 @@ export const newslistPage = definePage<NewsData>({
     function cachePictures(): CachePicture[] {
       const urls = new Set(data.bannar.map(bannerPicture))
       if (data.news.data.length > 0) urls.add(pictureUrl(serverUrl, NEWS_PICTURE))
-      urls.delete('')
-      return [...urls].map((url) => ({
-        url,
-        set: (src: string) => {
-          data.pictures[url] = src
-        },
-      }))
+      return picturesInto(urls, data.pictures)
     }
 
     const fns = {

@@ -6,7 +6,7 @@
  */
 import { markRaw, reactive } from 'vue'
 import { definePage } from '../../core/screen/definePage'
-import type { CachePicture } from '../../core/lib/cache'
+import { type CachePicture, picturesInto } from '../../core/lib/cache'
 import { askCourseDetails, writeLastLesson } from '../../core/lib/courseDetails'
 import { changeWindow } from '../../core/lib/openers'
 import { NO_MORE_TEXT, pageStep, type PageObject } from '../../core/lib/paging'
@@ -158,17 +158,7 @@ export const bofanglogPage = definePage<RecordData>({
     }
 
     function cachePictures(): CachePicture[] {
-      const urls = new Set(data.list.map((e) => recordCard(e, serverUrl)?.picture ?? ''))
-      urls.delete('')
-      return [
-        ...panel.pictures(),
-        ...[...urls].map((url) => ({
-          url,
-          set: (src: string) => {
-            data.pictures[url] = src
-          },
-        })),
-      ]
+      return [...panel.pictures(), ...picturesInto(data.list.map((e) => recordCard(e, serverUrl)?.picture ?? ''), data.pictures)]
     }
 
     const fns = {

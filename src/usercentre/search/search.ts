@@ -6,7 +6,7 @@
  */
 import { markRaw, reactive } from 'vue'
 import { definePage } from '../../core/screen/definePage'
-import type { CachePicture } from '../../core/lib/cache'
+import { type CachePicture, picturesInto } from '../../core/lib/cache'
 import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { NO_MORE_TEXT } from '../../core/lib/paging'
 import { changeWindow } from '../../core/lib/openers'
@@ -332,13 +332,7 @@ export const searchPage = definePage<SearchData>({
       for (const c of data.coursecenter) urls.add(pictureUrl(serverUrl, c.thumb))
       if (data.news.length > 0) urls.add(pictureUrl(serverUrl, NEWS_PICTURE))
       for (const l of data.zhiboke) urls.add(pictureUrl(serverUrl, isRecord(l.teacher) ? l.teacher.app_thumb : ''))
-      urls.delete('')
-      return [...urls].map((url) => ({
-        url,
-        set: (src: string) => {
-          data.pictures[url] = src
-        },
-      }))
+      return picturesInto(urls, data.pictures)
     }
 
     const fns = {

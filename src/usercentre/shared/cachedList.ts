@@ -6,7 +6,7 @@
 import { markRaw, reactive } from 'vue'
 import type { FormValue } from '../../shell'
 import type { ScreenContext } from '../../core/screen/context'
-import type { CachePicture } from '../../core/lib/cache'
+import { type CachePicture, picturesInto } from '../../core/lib/cache'
 import { toUid } from '../../store/sync'
 
 export const USER_CENTRE_PATH = 'api/usercenter'
@@ -41,14 +41,7 @@ export function createCachedList(ctx: ScreenContext, opts: CachedListOptions) {
   const state = reactive<CachedListState>({ list: [], loaded: false, pictures: {} })
 
   function cachePictures(): CachePicture[] {
-    const urls = new Set(state.list.flatMap((r) => opts.pictures(r)))
-    urls.delete('')
-    return [...urls].map((url) => ({
-      url,
-      set: (src: string) => {
-        state.pictures[url] = src
-      },
-    }))
+    return picturesInto(state.list.flatMap((r) => opts.pictures(r)), state.pictures)
   }
 
   /** Redraws from the cache file; without one the list stays. */
