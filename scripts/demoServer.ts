@@ -74,7 +74,7 @@ export function packageManifest(dir = PACKAGE_DIR): PackageManifest {
 
 /** The settings the browser gets: the configured ones, pointed at the stand-ins actually running. */
 export function settingsFor(settings: Settings, s: Pick<Standins, 'appUrl' | 'auxUrl' | 'continuingUrl' | 'chatPort' | 'mediaUrl'>): Settings {
-  return { ...moveAppServer(settings, s.appUrl), auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort, polyvServiceUrl: `${s.mediaUrl}polyv/`, vodServiceUrl: `${s.mediaUrl}vod/` }
+  return { ...moveAppServer(settings, s.appUrl), auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort, polyvServiceUrl: `${s.mediaUrl}polyv/`, vodServiceUrl: `${s.mediaUrl}vod/`, appManagerUrl: `${s.mediaUrl}appmanager/` }
 }
 
 export interface DemoOptions {

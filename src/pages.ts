@@ -36,6 +36,7 @@ import { ziliaoPage } from './usercentre/materials/materials'
 import { ziliaoDetailPage } from './usercentre/contact/contact'
 import { userinfoPage } from './usercentre/profile/profile'
 import { passwordPage } from './usercentre/password/password'
+import { settingPage } from './usercentre/settings/settings'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -76,6 +77,7 @@ export const pages: Record<string, AnyPage> = {
   ziliao_detail: ziliaoDetailPage,
   userinfo: userinfoPage,
   password: passwordPage,
+  setting: settingPage,
   jxjylogin: jxjyloginPage,
   jxjyplayer: jxjyplayerPage,
   jxjylist: jxjylistPage,

@@ -11,6 +11,7 @@ import type { ReceivedRequest, Traffic } from './common/traffic'
 import { parseTimeText, timeText } from './common/time'
 import { seedRecords, selectRecords, type DemoRecord } from './db/records'
 import type { MediaFaults } from './mediaServer'
+import type { AppManagerStandIn, UpdateAnswerKind } from './appManager'
 
 export interface Control {
   /** Requests received by the HTTP stand-ins, oldest first; paths have no leading slash. */
@@ -48,6 +49,8 @@ export interface Control {
   followClock(now: (() => number) | null): void
   /** The servers' "now", in milliseconds. */
   now(): number
+  /** What the app-management stand-in answers the update checks from now on. */
+  setUpdateAnswer(answer: UpdateAnswerKind): void
   /** The next transfer of a media path comes at about this rate. */
   slowNext(path: string, bytesPerSecond: number): void
   /** The next transfer of a media path stops after this many bytes, its connection closed. */
@@ -69,6 +72,7 @@ export interface ControlParts {
   sms: SmsCodes
   clock: Clock
   mediaFaults: MediaFaults
+  appManager: AppManagerStandIn
   examFiles: ExamFiles
   liveStates: LiveStates
   chat: ChatHandle
@@ -82,7 +86,7 @@ function laterTime(now: Date, old: unknown, timeZone: string): string {
   return d ? timeText(new Date(d.getTime() + 1000), timeZone) : text
 }
 
-export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, chat }: ControlParts): Control {
+export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, chat, appManager }: ControlParts): Control {
   return {
     received: (prefix) => traffic.received(prefix),
     clearReceived: () => traffic.clear(),
@@ -107,6 +111,9 @@ export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, 
     followClock: (now) => clock.follow(now),
     now: () => clock.now().getTime(),
     slowNext: (path, bytesPerSecond) => mediaFaults.add(path, { kind: 'slow', bytesPerSecond }),
+    setUpdateAnswer: (answer) => {
+      appManager.answer = answer
+    },
     cutNext: (path, after) => mediaFaults.add(path, { kind: 'cut', after }),
     editLesson: (id, fields) => {
       for (const table of ['course_courses', 'course_sztms', 'jxjy_lessons'] as const) {

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { installTraffic, type Traffic } from './common/traffic'
 import { requestFields, requestPath } from './common/fields'
 import type { PlayAuths } from './common/playAuths'
+import type { AppManagerStandIn } from './appManager'
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 
@@ -132,12 +133,13 @@ async function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer
   return reply
 }
 
-export async function createMediaServer(db: Database, traffic: Traffic, faults: MediaFaults, playAuths: PlayAuths): Promise<FastifyInstance> {
+export async function createMediaServer(db: Database, traffic: Traffic, faults: MediaFaults, playAuths: PlayAuths, appManager: AppManagerStandIn): Promise<FastifyInstance> {
   // Transfers a client gave up on must not hold the stand-ins open when they close.
   const app = Fastify({ logger: false, forceCloseConnections: true })
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], allowedHeaders: ['Range', 'Content-Type'], exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'] })
   await app.register(formbody)
   installTraffic(app, traffic, 'media')
+  appManager.routes(app, (req, reply, bytes, type) => sendBytes(req, reply, bytes, type, faults))
 
   const notFound = (reply: FastifyReply) => reply.code(404).send({ statusCode: 404, message: '没有这个视频' })
 

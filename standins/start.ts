@@ -18,6 +18,7 @@ import { createControl, type Control } from './control'
 import { openDemoDb } from './db/demoDb'
 import { createMediaServer, MediaFaults } from './mediaServer'
 import { PlayAuths } from './common/playAuths'
+import { AppManagerStandIn } from './appManager'
 
 /** The project folder: relative setting paths start here. */
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url))
@@ -102,7 +103,8 @@ export async function startStandins(settings: Settings, options: StandinOptions 
 
   try {
     const mediaFaults = new MediaFaults()
-    const media = await createMediaServer(db, traffic, mediaFaults, playAuths)
+    const appManager = new AppManagerStandIn()
+    const media = await createMediaServer(db, traffic, mediaFaults, playAuths, appManager)
     servers.push(media)
     const mediaUrl = await listen(media, ports.media)
     const app = await createAppServer({ settings, db, clock, sessions, sms, throttle, mediaUrl, playAuths, liveStates }, traffic)
@@ -118,7 +120,7 @@ export async function startStandins(settings: Settings, options: StandinOptions 
     chat = started.wss
     const chatAddress = chat.address()
     const chatPort = chatAddress !== null && typeof chatAddress === 'object' ? chatAddress.port : ports.chat
-    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, chat: started.chat })
+    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, chat: started.chat, appManager })
     return { appUrl, auxUrl, continuingUrl, mediaUrl, chatPort, control, close }
   } catch (err) {
     await close()

@@ -16,6 +16,8 @@ export interface Settings {
   statsAppKey: string
   statsVersion: string
   displayVersion: string
+  /** The app-management service that tells of newer packages and serves them, ending with "/". */
+  appManagerUrl: string
   wechat: { appId: string; universalLink: string }
   jpush: { appKey: string; channel: string }
   /** Default password of new accounts; only ever kept in secure storage. */
@@ -46,6 +48,7 @@ export const ENV_OVERRIDES: Record<string, string> = {
   KESTARON_POLYV_SERVICE_URL: 'polyvServiceUrl',
   KESTARON_VOD_SERVICE_URL: 'vodServiceUrl',
   KESTARON_STATS_APP_KEY: 'statsAppKey',
+  KESTARON_APP_MANAGER_URL: 'appManagerUrl',
   KESTARON_WECHAT_APP_ID: 'wechat.appId',
   KESTARON_WECHAT_UNIVERSAL_LINK: 'wechat.universalLink',
   KESTARON_JPUSH_APP_KEY: 'jpush.appKey',

@@ -13,6 +13,8 @@ export interface Device {
   /** Height of the status bar that pages draw under; headers pad themselves by it. */
   statusBarHeight(): number
   freeDiskSpace(): number
-  cacheSize(): number
-  clearCache(): void
+  /** Bytes of the app's cache folder; rejects when the platform cannot tell. */
+  cacheSize(): Promise<number>
+  /** Empties the app's cache folder; rejects when the platform reports a failure. */
+  clearCache(): Promise<void>
 }

@@ -59,4 +59,6 @@ export interface Downloads {
   start(opts: DownloadOptions, onProgress?: (percent: number) => void): DownloadJob
   /** Stops the transfers of an address at once: no report follows, no partial bytes stay. */
   cancel(url: string): void
+  /** As `cancel`, for every transfer whose target lies in the folder ('' for the whole root), whichever window started it. */
+  cancelUnder(root: Root, folder: string): void
 }

@@ -4,6 +4,7 @@
  */
 import type { Settings } from '../config/settings'
 import type { Album } from './album'
+import type { AppManager } from './appManager'
 import type { Apps } from './apps'
 import type { Audio } from './audio'
 import type { ChatBar } from './chatBar'
@@ -55,6 +56,7 @@ export interface ScreenShell {
   wechat: WeChat
   webview: WebViews
   photos: PhotoBrowser
+  appManager: AppManager
   downloads: Downloads
   video: Video
   sockets: Sockets
@@ -75,6 +77,7 @@ export interface ScreenInstance {
 export type ScreenHost = (page: string, shell: ScreenShell) => ScreenInstance | undefined
 
 export type * from './album'
+export type * from './appManager'
 export type * from './pictures'
 export type * from './apps'
 export type * from './audio'

@@ -1,7 +1,7 @@
 /** The question-bank catalogue and a subject home in Chromium, for a signed-in learner with the demo records. */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { backFrom, openHome } from './support/appFlows'
+import { backFrom, openHome, toastDuring } from './support/appFlows'
 import { screenshot, useBrowserApp, waitForWindow, windowEl } from './support/browserApp'
 
 const app = useBrowserApp()
@@ -83,9 +83,10 @@ describe('catalogue and subject home', () => {
     }
 
     // The switch: 1005's newer database arrives with its toast and its figures show.
-    await home.getByTestId('subject-field').click()
-    await home.getByTestId('subject-option').filter({ hasText: '经济法基础' }).click()
-    await page.getByTestId('toast').filter({ hasText: '题库有更新，正在为您下载最新题库' }).waitFor()
+    await toastDuring(page, '题库有更新，正在为您下载最新题库', async () => {
+      await home.getByTestId('subject-field').click()
+      await home.getByTestId('subject-option').filter({ hasText: '经济法基础' }).click()
+    })
     await expect(home.getByTestId('subject-title').textContent()).resolves.toBe('经济法基础')
     await page.waitForFunction(() => !document.querySelector('.shell-window[data-window="tiku_index"] > .shell-progress'))
     await expect(home.getByTestId('circle-figure').allTextContents()).resolves.toEqual(['0/5', '0/4'])

@@ -20,7 +20,7 @@ export interface TestAppOptions extends Omit<TestShellOptions, 'host'> {
 export function createTestApp(opts: TestAppOptions = {}): TestShell & { screenOf(name: string, frame?: string): Screen } {
   const s = opts.standins
   const settings = s
-    ? { ...opts.settings, serverUrl: s.appUrl, auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort, polyvServiceUrl: `${s.mediaUrl}polyv/`, vodServiceUrl: `${s.mediaUrl}vod/` }
+    ? { ...opts.settings, serverUrl: s.appUrl, auxServerUrl: s.auxUrl, continuingServerUrl: s.continuingUrl, chatPort: s.chatPort, polyvServiceUrl: `${s.mediaUrl}polyv/`, vodServiceUrl: `${s.mediaUrl}vod/`, appManagerUrl: `${s.mediaUrl}appmanager/` }
     : opts.settings
   const shell = new TestShell({ ...opts, settings, host: createScreenHost({ ...appPages, ...(opts.pages ?? {}) }) })
   // The stand-ins take the app's fake time, so signatures, code expiry and stored times agree with it.

@@ -32,12 +32,14 @@ export function createDevice(opts: { id: string; dev: DevSettings; phone: PhoneF
     screenSize: () => opts.phone.size(),
     statusBarHeight: () => STATUS_BAR_HEIGHT,
     freeDiskSpace: () => opts.freeBytes,
-    cacheSize: () => {
+    cacheSize: async () => {
       const s = opts.files.size('cache', '')
-      return s.ok ? s.value : 0
+      if (!s.ok) throw new Error(s.error.message)
+      return s.value
     },
-    clearCache: () => {
-      opts.files.remove('cache', '')
+    clearCache: async () => {
+      const r = opts.files.remove('cache', '')
+      if (!r.ok) throw new Error(r.error.message)
     },
   }
 }

@@ -11,6 +11,7 @@ import type { PushMessage } from '../push'
 import type { OpenWindowOptions, ScriptTarget } from '../windows'
 import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
+import { createBrowserAppManager } from './browserAppManager'
 import { fetchRequest } from '../common/fetchHttp'
 import { BrowserAlbum } from './browserAlbum'
 import { BrowserPictures } from './browserPictures'
@@ -154,6 +155,16 @@ export class BrowserShell {
       audio: new BrowserAudio(files),
       wechat: this.wechat,
       photos: this.photos,
+      appManager: createBrowserAppManager({
+        http,
+        files,
+        url: () => opts.settings.appManagerUrl,
+        version: () => opts.settings.displayVersion,
+        note: (text) => {
+          log.info(text)
+          this.panel?.noteInstall(text)
+        },
+      }),
       downloads,
       polyvDownloads,
       polyvPlayer: new BrowserPolyvPlayers((t) => surface.elementOf(t), { files, copies: polyvDownloads, serviceUrl: () => opts.settings.polyvServiceUrl, online: () => device.connectionType() !== 'none' }, log.info),
@@ -332,6 +343,11 @@ export class BrowserShell {
       revoke: (n: Parameters<BrowserPermissions['granted']>[0]) => this.permissions.set(n, false),
       setRefuse: (n: Parameters<BrowserPermissions['granted']>[0], refuse: boolean) => this.dev.update({ refuse: { ...this.dev.data.refuse, [n]: refuse } }),
       resetData: () => void this.wipe().then(() => location.reload()),
+      // The stand-in's own control route; a real service has none.
+      setUpdateAnswer: (answer: string) =>
+        void fetch(`${this.opts.settings.appManagerUrl}control/answer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ answer }) }).catch(() =>
+          this.core.services.log.warn('app manager: the answer was not set'),
+        ),
     }
   }
 

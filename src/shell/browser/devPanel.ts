@@ -32,6 +32,8 @@ export interface DevActions {
   revoke(name: PermissionName): void
   setRefuse(name: PermissionName, refuse: boolean): void
   resetData(): void
+  /** What the app-management stand-in answers the next update checks. */
+  setUpdateAnswer(answer: string): void
 }
 
 const PERMISSION_LABELS: Record<PermissionName, string> = { storage: '存储', notification: '通知', camera: '相机', photos: '相册' }
@@ -40,6 +42,7 @@ export class DevPanel {
   readonly el: HTMLElement
   private readonly permissionRows = new Map<PermissionName, HTMLElement>()
   private readonly screenOn = h('span', { class: 'dev-note', 'data-testid': 'dev-screen-on', text: '屏幕可自动熄灭' })
+  private readonly installNote = h('span', { class: 'dev-note', 'data-testid': 'dev-install', text: '' })
 
   constructor(
     parent: HTMLElement,
@@ -65,6 +68,13 @@ export class DevPanel {
 
     const offline = h('input', { type: 'checkbox', 'data-testid': 'dev-offline', onchange: () => a.setOffline(offline.checked) })
     offline.checked = a.dev.data.offline
+    const updateAnswer = h('select', { 'data-testid': 'dev-update-answer', onchange: () => a.setUpdateAnswer(updateAnswer.value) }, [
+      h('option', { value: 'latest', text: '已是最新版本' }),
+      h('option', { value: 'newer', text: '有新版本' }),
+      h('option', { value: 'closed', text: '新版本已关闭' }),
+      h('option', { value: 'error', text: '出错' }),
+      h('option', { value: 'none', text: '无应答' }),
+    ])
     const connection = h('select', { 'data-testid': 'dev-connection' }, [h('option', { value: 'wifi', text: 'Wi-Fi' }), h('option', { value: '4g', text: '移动数据' })])
     connection.value = a.dev.data.connection
     connection.addEventListener('change', () => a.setConnection(connection.value === '4g' ? '4g' : 'wifi'))
@@ -124,6 +134,7 @@ export class DevPanel {
       section('网络与系统', h('label', { class: 'dev-field' }, [offline, '断开网络']), field('网络类型', connection), h('label', { class: 'dev-field' }, [noQq, '未安装QQ']), h('label', { class: 'dev-field' }, [noWechat, '未安装微信']), field('系统（切换后重启）', system), field('机型', model)),
       section('权限', permissions),
       section('窗口', button('下拉刷新当前窗口', 'dev-pull-refresh', () => (refreshNote.textContent = a.pullRefresh() ? '' : '当前窗口没有下拉刷新')), refreshNote, field('窗口名', winName), field('标题', winTitle), field('页面参数', winParams), button('打开窗口', 'dev-open-window', () => a.openWindow(winName.value.trim() || 'demo', winTitle.value, params()))),
+      section('应用更新', field('检查更新答复', updateAnswer), this.installNote),
       section('数据', button('清除全部数据并重启', 'dev-reset', () => a.resetData())),
     ])
     parent.append(this.el)
@@ -134,6 +145,11 @@ export class DevPanel {
   setScreenOn(on: boolean): void {
     this.screenOn.textContent = on ? '屏幕常亮中' : '屏幕可自动熄灭'
     this.screenOn.dataset.on = String(on)
+  }
+
+  /** What the app would install now. */
+  noteInstall(text: string): void {
+    this.installNote.textContent = text
   }
 
   refreshPermissions(): void {

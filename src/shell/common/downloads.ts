@@ -308,5 +308,12 @@ export function createDownloads(http: Http, fs: FileSystem, options: DownloadsOp
     cancel(url) {
       for (const [key, t] of [...running]) if (t.url === url) cancelTransfer(key, t)
     },
+    cancelUnder(root, folder) {
+      const f = checkPath(folder)
+      if (!f.ok) return
+      for (const [key, t] of [...running]) {
+        if (t.root === root && (f.path === '' || t.path === f.path || t.path.startsWith(`${f.path}/`))) cancelTransfer(key, t)
+      }
+    },
   }
 }

@@ -25,6 +25,7 @@ import type { Http } from '../http'
 import type { Log } from '../log'
 import type { Permissions } from '../permissions'
 import type { PhotoBrowser } from '../photos'
+import type { AppManager } from '../appManager'
 import type { Push } from '../push'
 import type { SocketConnector } from '../sockets'
 import type { Stats } from '../stats'
@@ -55,6 +56,7 @@ export interface ShellServices {
   audio: Audio
   wechat: WeChat
   photos: PhotoBrowser
+  appManager: AppManager
   downloads: Downloads
   polyvDownloads: PolyvDownloadService
   polyvPlayer: PolyvPlayerService
@@ -382,6 +384,7 @@ export class ShellCore {
       downloads: {
         start: (opts, onProgress) => s.downloads.start({ ...opts, report: opts.report && whileOpen(opts.report) }, onProgress && whileOpen(onProgress)),
         cancel: (url) => s.downloads.cancel(url),
+        cancelUnder: (root, folder) => s.downloads.cancelUnder(root, folder),
       },
       video: {
         polyvDownloads: {
@@ -590,6 +593,7 @@ export class ShellCore {
       audio: s.audio,
       wechat: s.wechat,
       photos: s.photos,
+      appManager: s.appManager,
       ...this.scopedTransfers(key, self.window),
       sockets: scopedSockets({ connect: s.sockets, warn: (l) => s.log.warn(l), whenGone: (hook) => this.whenGone(key, hook), offline: () => s.device.connectionType() === 'none' }),
       log: s.log,

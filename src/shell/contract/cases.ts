@@ -839,6 +839,48 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'downloads: cancelUnder stops the transfers into a folder of a root, and no other',
+    async run(env) {
+      const url = (n: number) => `${env.mediaUrl}clips/clip${n}.mp4`
+      const inside = env.shell.downloads.start({ url: url(1), root: 'cache', path: 'update/a.mp4' })
+      const deeper = env.shell.downloads.start({ url: url(2), root: 'cache', path: 'update/x/b.mp4' })
+      const beside = env.shell.downloads.start({ url: url(3), root: 'cache', path: 'updates/c.mp4' })
+      const otherRoot = env.shell.downloads.start({ url: url(1), root: 'data', path: 'update/a.mp4' })
+      env.shell.downloads.cancelUnder('cache', 'update')
+      eq([(await inside.done).aborted, (await deeper.done).aborted], [true, true], 'transfers in the folder')
+      eq([(await beside.done).ok, (await otherRoot.done).ok], [true, true], 'a folder of a longer name, and another root')
+      await env.wait(50)
+      eq([env.shell.fs.exists('cache', 'update/a.mp4'), env.shell.fs.exists('cache', 'update/x/b.mp4')], [false, false], 'files of the cancelled transfers')
+      const all = env.shell.downloads.start({ url: url(1), root: 'cache', path: 'pic/z.mp4' })
+      env.shell.downloads.cancelUnder('cache', '')
+      eq((await all.done).aborted, true, 'the whole root')
+    },
+  },
+  {
+    name: 'device: the cache size and its clearing answer later; the size counts the cache folder',
+    async run(env) {
+      const fs = env.shell.fs
+      fs.writeBytes('cache', 'contract/a.bin', new Uint8Array(1500))
+      fs.writeText('data', 'contract/keep.txt', '留着')
+      const before = await env.shell.device.cacheSize()
+      ok(before >= 1500, `the size counts the file (${before})`)
+      await env.shell.device.clearCache()
+      eq([await env.shell.device.cacheSize(), fs.exists('cache', 'contract/a.bin'), fs.exists('data', 'contract/keep.txt')], [0, false, true], 'after the clearing')
+    },
+  },
+  {
+    name: 'app manager: the update check asks the service; a saved package is installed only when it matches its checksum',
+    async run(env) {
+      const a = await env.shell.appManager.checkUpdate()
+      eq(a.ok && a.info.update, false, 'the stand-in has no newer version')
+      env.shell.fs.writeText('cache', 'update/p.apk', 'abc')
+      const abc = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'
+      eq(await env.shell.appManager.install({ root: 'cache', path: 'update/p.apk', sha256: abc }), { ok: true }, 'a matching package')
+      eq(await env.shell.appManager.install({ root: 'cache', path: 'update/p.apk', sha256: abc.replace('b', 'c') }), { ok: false, mismatch: true }, 'another package')
+      eq(await env.shell.appManager.install({ url: `${env.mediaUrl}appmanager/package/x.apk` }), { ok: true }, 'an address')
+    },
+  },
+  {
     name: 'polyv downloads: the module holds no copy of a vid it never downloaded',
     async run(env) {
       const p = env.shell.video.polyvDownloads

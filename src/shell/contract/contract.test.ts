@@ -34,7 +34,7 @@ describe('shell contract: testing realisation', () => {
       let t: TestShell | undefined
       const start = () => {
         const journal = newJournal()
-        t = new TestShell({ host: probeHost(journal), packageDir, storageDir, settings: { serverUrl: standins.appUrl, auxServerUrl: standins.auxUrl, chatPort: standins.chatPort, vodServiceUrl: `${standins.mediaUrl}vod/` } })
+        t = new TestShell({ host: probeHost(journal), packageDir, storageDir, settings: { serverUrl: standins.appUrl, auxServerUrl: standins.auxUrl, chatPort: standins.chatPort, vodServiceUrl: `${standins.mediaUrl}vod/`, appManagerUrl: `${standins.mediaUrl}appmanager/` } })
         t.open({ name: 'root', page: 'probe' })
         const shell = journal.shells.get('root')
         if (!shell) throw new Error('the root probe did not start')

@@ -21,7 +21,7 @@ export class DialogHub {
   readonly shown: { kind: string; owner: string; opts: Record<string, unknown> }[] = []
   readonly pending: PendingDialog[] = []
   readonly progress = new Map<string, { visible: boolean } & ProgressOptions>()
-  readonly progressLog: { owner: string; action: 'show' | 'hide'; title?: string; modal?: boolean }[] = []
+  readonly progressLog: { owner: string; action: 'show' | 'hide'; title?: string; text?: string; modal?: boolean }[] = []
   readonly refresh = new Map<string, { onRefresh: () => void; loading: boolean; done: number }>()
 
   constructor(private readonly clock: Clock) {}
@@ -43,7 +43,7 @@ export class DialogHub {
       prompt: (o) => ask<{ index: number; text: string }>('prompt', o),
       showProgress: (o) => {
         this.progress.set(owner, { visible: true, ...o })
-        this.progressLog.push({ owner, action: 'show', title: o.title, modal: o.modal })
+        this.progressLog.push({ owner, action: 'show', title: o.title, ...(o.text !== undefined ? { text: o.text } : {}), modal: o.modal })
       },
       hideProgress: () => {
         const p = this.progress.get(owner)

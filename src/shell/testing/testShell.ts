@@ -3,6 +3,7 @@
  * databases in a temporary folder, real HTTP to the stand-in servers, and a record of what
  * the app asked of the shell.
  */
+import { createHash } from 'node:crypto'
 import * as nfs from 'node:fs'
 import * as nos from 'node:os'
 import * as npath from 'node:path'
@@ -22,6 +23,8 @@ import type { WebpageShare } from '../wechat'
 import { ShellCore, ownerKey, type ShellServices } from '../common/shellCore'
 import { createDownloads } from '../common/downloads'
 import { fetchRequest } from '../common/fetchHttp'
+import { checkForUpdate } from '../common/appUpdates'
+import type { InstallTarget } from '../appManager'
 import { keepPicked, pictureExtension } from '../common/pickedPicture'
 import { FakeClock } from './fakeClock'
 import { FakePolyvDownloads } from './fakePolyv'
@@ -67,6 +70,7 @@ export type ShellRecord =
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
   | { kind: 'permission-request'; names: PermissionName[] }
   | { kind: 'photos'; images: string[]; index: number; bgColor: string }
+  | { kind: 'install'; target: InstallTarget }
 
 export interface TestShellOptions {
   host: ScreenHost
@@ -125,6 +129,8 @@ export class TestShell {
   albumAnswer = true
   /** What the picture picker answers next, in turn; with nothing left the user cancels. */
   readonly pickScript: PickAnswer[] = []
+  /** Makes the device's cache size or its clearing fail. */
+  readonly cacheFaults: { size?: boolean; clear?: boolean } = {}
   /** URL schemes of the apps on the phone ("mqq://"); a test may change them. */
   readonly installedApps: Set<string>
   private readonly keepDir: boolean
@@ -184,12 +190,15 @@ export class TestShell {
         screenSize: () => (this.core?.orientation === 'landscape-left' ? { width: 812, height: 375 } : { width: 375, height: 812 }),
         statusBarHeight: () => 20,
         freeDiskSpace: () => 32 * 1024 ** 3,
-        cacheSize: () => {
+        cacheSize: async () => {
+          if (this.cacheFaults.size) throw new Error('cache size unavailable')
           const s = this.files.size('cache', '')
           return s.ok ? s.value : 0
         },
-        clearCache: () => {
-          this.files.remove('cache', '')
+        clearCache: async () => {
+          if (this.cacheFaults.clear) throw new Error('cache not cleared')
+          const r = this.files.remove('cache', '')
+          if (!r.ok) throw new Error(r.error.message)
         },
       },
       permissions: {
@@ -268,6 +277,17 @@ export class TestShell {
         },
         close: () => {
           this.photoBrowser = undefined
+        },
+      },
+      appManager: {
+        checkUpdate: () => checkForUpdate(services.http, this.settings.appManagerUrl, this.settings.displayVersion),
+        install: async (target) => {
+          if ('root' in target && target.sha256 !== undefined) {
+            const r = this.files.readBytes(target.root, target.path)
+            if (!r.ok || createHash('sha256').update(r.value).digest('hex') !== target.sha256) return { ok: false, mismatch: true }
+          }
+          rec({ kind: 'install', target: { ...target } })
+          return { ok: true }
         },
       },
       downloads: undefined as never,

@@ -75,7 +75,7 @@ describe('user centre', () => {
     expect(data.panel.identity()).toEqual({ kind: 'account', text: 'ID：张晓会' })
   })
 
-  it('opens each account page in its own window; a visitor is sent to sign in for the learning record and free materials', () => {
+  it('opens each account page in its own window; a visitor is sent to sign in for the learning record and free materials, and gets the login over the settings centre', () => {
     const signedIn = openCentre(1003)
     expect(frontAfter(signedIn.fns.open, ACCOUNT_PAGES)).toEqual([
       ['学习记录', 'bofanglog'],
@@ -96,7 +96,7 @@ describe('user centre', () => {
       ['我的收藏', 'wdsc'],
       ['我的预约', 'wdyy'],
       ['登录', 'login'],
-      ['设置中心', 'setting'],
+      ['login', 'login'],
       ['问答中心', 'question'],
       ['资讯中心', 'newslist'],
       ['热门搜索', 'search'],

@@ -56,3 +56,23 @@ export async function scrollToEnd(list: Locator): Promise<void> {
     }, end)
   }
 }
+
+/**
+ * Waits for a toast with the text, seen from the moment `act` starts: a toast that came and went
+ * while a loaded machine ran the act still counts.
+ */
+export async function toastDuring(page: Page, text: string, act: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen
+    const note = (el: Element) => {
+      if (el.matches('[data-testid=toast]')) seen.push(el.textContent ?? '')
+      el.querySelectorAll('[data-testid=toast]').forEach((t) => seen.push(t.textContent ?? ''))
+    }
+    new MutationObserver((changes) => {
+      for (const c of changes) c.addedNodes.forEach((n) => n instanceof Element && note(n))
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  await act()
+  await page.waitForFunction((t) => (window as unknown as { __toastsSeen: string[] }).__toastsSeen.includes(t), text, { timeout: 30_000 })
+}
