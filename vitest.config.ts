@@ -16,6 +16,7 @@ export default defineConfig({
           benchmark: { include: ['bench/**/*.bench.ts'] },
           environment: 'node',
           testTimeout: 20000,
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -27,7 +28,10 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 180000,
-          fileParallelism: false,
+          // Each file runs its own demo and Chromium: a few at a time, after the unit tests,
+          // keep their timings steady.
+          maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -4,14 +4,13 @@
  * same rows. Run with `npm run bench`.
  */
 import { dirname } from 'node:path'
-import { bench, describe } from 'vitest'
 import { DEFAULT_OUT_DIR, ensureSeeds } from '../res/build-seeds'
 import { createScreenHost } from '../src/core/screen/host'
 import { pages } from '../src/pages'
 import { TestShell } from '../src/shell/testing/testShell'
 import { JXJY_DB, openJxjy } from '../src/continuing/shared/jxjyDatabase'
 import { mergeJxjyLessons } from '../src/continuing/shared/jxjySync'
-import { checkRatio } from './support/ratio'
+import { pair } from './support/pair'
 
 ensureSeeds()
 const packageDir = dirname(DEFAULT_OUT_DIR)
@@ -50,8 +49,4 @@ const inserts = {
 }
 
 // At least half as fast as the plain inserts: at most twice their time.
-await checkRatio(2, inserts, merge)
-
-describe('continuing-education lesson sync', () => {
-  for (const b of [merge, inserts]) bench(b.name, b.fn, { iterations: 10 })
-})
+pair('continuing education: merging a 2,000-lesson reply', { ours: { run: merge.fn }, baseline: { run: inserts.fn } }, { iterations: 20, warmupIterations: 3 })

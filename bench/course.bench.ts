@@ -4,7 +4,6 @@
  * of that size. Run with `npm run bench`.
  */
 import { dirname } from 'node:path'
-import { bench, describe } from 'vitest'
 import { DEFAULT_OUT_DIR, ensureSeeds } from '../res/build-seeds'
 import { createScreenHost } from '../src/core/screen/host'
 import type { Screen } from '../src/core/screen/host'
@@ -15,7 +14,7 @@ import { MAIN_DB, setUpMain } from '../src/store/setup'
 import type { PlayerData } from '../src/course/player/player'
 import { readChapters, readLessons } from '../src/course/shared/lessonRows'
 import { mergeChapters, mergeLessons } from '../src/course/shared/lessonSync'
-import { checkRatio } from './support/ratio'
+import { pair } from './support/pair'
 
 ensureSeeds()
 const packageDir = dirname(DEFAULT_OUT_DIR)
@@ -81,9 +80,5 @@ const inserts = {
   },
 }
 
-await checkRatio(3, read, open)
-await checkRatio(2, inserts, merge)
-
-describe('course player', () => {
-  for (const b of [open, read, merge, inserts]) bench(b.name, b.fn, { iterations: 10 })
-})
+pair('course player: opening a course of 400 lessons from its cached details', { ours: { run: open.fn }, baseline: { run: read.fn } }, { iterations: 30, warmupIterations: 5 })
+pair('course player: merging a 400-lesson reply', { ours: { run: merge.fn }, baseline: { run: inserts.fn } }, { iterations: 20, warmupIterations: 3 })

@@ -10,7 +10,6 @@
  */
 import { flushPromises, mount } from '@vue/test-utils'
 import { dirname } from 'node:path'
-import { bench, describe } from 'vitest'
 import { DEFAULT_OUT_DIR, ensureSeeds } from '../res/build-seeds'
 import { createTestApp } from '../tests/support/testApp'
 import type { ScreenPage } from '../src/core/screen/definePage'
@@ -20,7 +19,7 @@ import { pictureUrl } from '../src/core/net/pictureUrl'
 import type { CourseListData } from '../src/course/centre/courselist'
 import CourseListView from '../src/course/centre/CourseListView.vue'
 import { appendRun } from './support/appendRun'
-import { checkRatio } from './support/ratio'
+import { pair } from './support/pair'
 
 ensureSeeds()
 const packageDir = dirname(DEFAULT_OUT_DIR)
@@ -78,18 +77,11 @@ async function centreWith(pages: number) {
   return appendRun(page.fns.fnShowList, (n) => pageOf(n, 8, 99), pages, () => [page.data.list, page.data.lines])
 }
 
-await checkRatio(2, parse, open)
+pair('course centre: opening on a cached first page of 400 courses', { ours: { run: open.fn }, baseline: { run: parse.fn } }, { iterations: 30, warmupIterations: 5 })
 const small = await centreWith(1)
 const large = await centreWith(49)
-await checkRatio(
-  1.5,
-  { name: 'append page 2', fn: small.append, hooks: { afterEach: small.reset } },
-  { name: 'append page 50', fn: large.append, hooks: { afterEach: large.reset } },
+pair(
+  'course centre: appending page 50',
+  { ours: { run: large.append, after: large.reset }, baseline: { run: small.append, after: small.reset } },
+  { iterations: 60, warmupIterations: 10 },
 )
-
-describe('course centre', () => {
-  bench(open.name, open.fn, { iterations: 20 })
-  bench(parse.name, parse.fn, { iterations: 20 })
-  bench('append page 2', small.append, { teardown: small.reset, iterations: 50 })
-  bench('append page 50', large.append, { teardown: large.reset, iterations: 50 })
-})

@@ -3,15 +3,14 @@
  * settings centre's deletion must cost at most 2x removing the same folders and playlists and
  * running the same update directly. Each run starts from the same lessons and files.
  */
-import { bench, describe } from 'vitest'
 import { createTestApp } from '../tests/support/testApp'
 import { MAIN_DATABASE } from '../src/store/schema'
 import { devicePath, MAIN_DB, setUpMain } from '../src/store/setup'
-import { reportRatio } from './support/ratio'
+import { pair } from './support/pair'
 
 const app = createTestApp({ connection: 'none' })
 app.files.mkdir('data', devicePath(MAIN_DATABASE).replace(/\/[^/]*$/, ''))
-  setUpMain(app.db)
+setUpMain(app.db)
 app.prefs.set('uid', 1001)
 const vids = Array.from({ length: 2000 }, (_, i) => `v${String(i).padStart(5, '0')}`)
 const downloaded = vids.filter((_, i) => i % 4 === 0)
@@ -37,21 +36,5 @@ const direct = () => {
   app.db.execute(MAIN_DB, "UPDATE courses SET currentsize = '' WHERE currentsize <> ''")
 }
 
-// Taken in turns, each from a fresh fill, and compared by medians.
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
-const times = { direct: [] as number[], ours: [] as number[] }
-for (let i = 0; i < 15; i++) {
-  for (const [key, fn] of [['direct', direct], ['ours', delAll]] as const) {
-    fill()
-    const t = performance.now()
-    fn()
-    if (i >= 2) times[key].push(performance.now() - t)
-  }
-}
-reportRatio(2, { name: 'remove the copies and update directly', ms: median(times.direct) }, { name: 'del_all', ms: median(times.ours) })
-
-// Each with its fill, which both share.
-describe('settings centre', () => {
-  bench('fill, then remove the copies and update directly', () => (fill(), direct()), { iterations: 5, time: 0 })
-  bench('fill, then del_all', () => (fill(), delAll()), { iterations: 5, time: 0 })
-})
+// Each run from a fresh fill, untimed.
+pair('settings centre: deleting every downloaded video over 2,000 lessons', { ours: { before: fill, run: delAll }, baseline: { before: fill, run: direct } }, { iterations: 13, warmupIterations: 2 })

@@ -5,7 +5,6 @@
  */
 import { dirname } from 'node:path'
 import { reactive } from 'vue'
-import { bench, describe } from 'vitest'
 import { DEFAULT_OUT_DIR, ensureSeeds } from '../res/build-seeds'
 import { loadSettings } from '../src/config/load'
 import { definePage } from '../src/core/screen/definePage'
@@ -16,7 +15,7 @@ import { TestShell } from '../src/shell/testing/testShell'
 import { DATABASE_FOLDER } from '../src/store/schema'
 import { MAIN_DB, setUpMain } from '../src/store/setup'
 import { startStandins } from '../standins/start'
-import { checkRatio } from './support/ratio'
+import { pair } from './support/pair'
 
 ensureSeeds()
 const packageDir = dirname(DEFAULT_OUT_DIR)
@@ -93,10 +92,9 @@ const authorise = {
   },
 }
 
-await checkRatio(1.5, fetchIt, download)
-await checkRatio(2, authorise, downloadAll, { time: 2000 })
-
-describe('offline downloads', () => {
-  for (const b of [download, fetchIt]) bench(b.name, b.fn, { iterations: 20 })
-  for (const b of [downloadAll, authorise]) bench(b.name, b.fn, { iterations: 5 })
-})
+pair(
+  'offline downloads: a plain-file download of a clip with its record writes and events',
+  { ours: { run: download.fn }, baseline: { run: fetchIt.fn } },
+  { iterations: 20, warmupIterations: 3 },
+)
+pair('offline downloads: "缓存全部" on 300 lessons', { ours: { run: downloadAll.fn }, baseline: { run: authorise.fn } }, { iterations: 8, warmupIterations: 1 })

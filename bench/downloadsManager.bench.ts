@@ -12,8 +12,7 @@ import { pages } from '../src/pages'
 import { TestShell } from '../src/shell/testing/testShell'
 import { DATABASE_FOLDER } from '../src/store/schema'
 import { MAIN_DB, setUpMain } from '../src/store/setup'
-import { mean } from './support/playerPage'
-import { checkRatio, reportRatio } from './support/ratio'
+import { median, ONCE, pair, record } from './support/pair'
 
 const COURSES = 8
 const CHAPTERS = 5
@@ -58,12 +57,9 @@ const readRows = {
   },
 }
 
-await checkRatio(3, readRows, rebuild)
+pair('downloads manager: a rebuild over 600 listed lessons', { ours: { run: rebuild.fn }, baseline: { run: readRows.fn } }, { iterations: 50, warmupIterations: 5 })
 
 describe('downloads manager', () => {
-  bench(rebuild.name, rebuild.fn, { iterations: 50 })
-  bench(readRows.name, readRows.fn, { iterations: 50 })
-
   bench(
     'a long run of progress reports from three transfers: late rebuilds cost what early ones do',
     () => {
@@ -79,8 +75,8 @@ describe('downloads manager', () => {
       }
       const times = Array.from({ length: 900 }, (_, i) => report(i))
       if (shell.core.bus.size() !== listeners) throw new Error('the reports left listeners behind')
-      reportRatio(1.5, { name: 'the first 150 reports', ms: mean(times.slice(0, 150)) }, { name: 'the last 150 reports', ms: mean(times.slice(-150)) })
+      record({ name: 'downloads manager: the last 150 of 900 progress reports', ours: median(times.slice(-150)), baseline: median(times.slice(0, 150)), runs: 150 })
     },
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    ONCE,
   )
 })

@@ -7,12 +7,11 @@
 import { bench, describe } from 'vitest'
 import { LIVE_LINES_SHOWN } from '../src/live/chat/chat'
 import { withDemoPage } from './support/demoPage'
-import { reportRatio } from './support/ratio'
+import { ONCE, record } from './support/pair'
 
 const RATE = 50
 const SECONDS = 60
 const ON_AIR = 503
-const HEAP_GOAL = 1.2
 
 declare global {
   interface Window {
@@ -82,8 +81,8 @@ describe('live chat', () => {
         console.log(`lines sent ${sent}, taken in ${watch.seen.length}, twice ${watch.twice}, in order ${inOrder}; most live line elements ${watch.most} (at most ${LIVE_LINES_SHOWN})`)
         if (watch.seen.length !== sent || watch.twice > 0 || !inOrder) throw new Error('a line sent was not taken in once, in order')
         if (watch.most > LIVE_LINES_SHOWN) throw new Error(`${watch.most} live line elements were shown; the room keeps ${LIVE_LINES_SHOWN}`)
-        reportRatio(HEAP_GOAL, { name: 'heap when the window first filled', ms: filled / 1024 / 1024 }, { name: `heap after ${SECONDS} s`, ms: end / 1024 / 1024 }, 'MB')
+        record({ name: 'Chromium: a busy live chat, heap after 60 s of 50 lines a second', ours: end / 1024 / 1024, baseline: filled / 1024 / 1024, runs: 1, unit: 'MB' })
       }),
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    ONCE,
   )
 })

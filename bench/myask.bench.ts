@@ -2,13 +2,12 @@
  * My questions: reading and decoding 2,000 stored questions for the list must cost at most 3x
  * selecting the same rows without decoding them.
  */
-import { bench, describe } from 'vitest'
 import { createTestApp } from '../tests/support/testApp'
 import { encodeJsonText, escapeText } from '../src/core/text/escape'
 import { QUESTION_DATABASE } from '../src/store/schema'
 import { devicePath, QUESTION_DB, setUpQuestions } from '../src/store/setup'
 import { decodeQuestionRow, SELECT_OWN } from '../src/usercentre/myask/myask'
-import { reportRatio } from './support/ratio'
+import { pair } from './support/pair'
 
 const app = createTestApp({ connection: 'none' })
 const file = devicePath(QUESTION_DATABASE)
@@ -39,23 +38,4 @@ const readAndDecode = () => {
   if (list.length !== 2000 || typeof list[1].body !== 'string') throw new Error('not every question')
 }
 
-// Taken in turns and compared by medians, so a busy machine weighs on both alike.
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
-const times = { select: [] as number[], decode: [] as number[] }
-for (let i = 0; i < 65; i++) {
-  let t = performance.now()
-  select()
-  const s = performance.now() - t
-  t = performance.now()
-  readAndDecode()
-  const d = performance.now() - t
-  if (i < 5) continue
-  times.select.push(s)
-  times.decode.push(d)
-}
-reportRatio(3, { name: 'select 2,000 rows', ms: median(times.select) }, { name: 'read and decode 2,000 questions', ms: median(times.decode) })
-
-describe('my questions', () => {
-  bench('select 2,000 rows', select, { iterations: 20 })
-  bench('read and decode 2,000 questions', readAndDecode, { iterations: 20 })
-})
+pair('my questions: reading and decoding 2,000 stored questions', { ours: { run: readAndDecode }, baseline: { run: select } }, { iterations: 60, warmupIterations: 5 })

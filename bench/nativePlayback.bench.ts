@@ -14,8 +14,8 @@ import { mergeChapters, mergeLessons } from '../src/course/shared/lessonSync'
 import { TestShell } from '../src/shell/testing/testShell'
 import { DATABASE_FOLDER } from '../src/store/schema'
 import { setUpMain } from '../src/store/setup'
-import { mean, openPlayerPage } from './support/playerPage'
-import { reportRatio } from './support/ratio'
+import { median, ONCE, record } from './support/pair'
+import { openPlayerPage } from './support/playerPage'
 
 const ROUNDS = 12
 
@@ -44,12 +44,12 @@ describe('native playback', () => {
           },
           { vid, rounds: ROUNDS },
         )
-        reportRatio(2, { name: 'a bare <video> with hls.js to its first picture', ms: mean(ms.bare) }, { name: 'bofang to the first picture of the Polyv lesson', ms: mean(ms.ours) })
+        record({ name: 'Chromium: bofang to the first picture of a Polyv lesson', ours: median(ms.ours), baseline: median(ms.bare), runs: ROUNDS })
       } finally {
         await p.close()
       }
     },
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    ONCE,
   )
 
   bench(
@@ -82,11 +82,11 @@ describe('native playback', () => {
         const counts = { views: shell.core.polyvPlayers.count(), pending: window.clock.pending(), listeners: shell.core.bus.size() }
         console.log(`after 100 lesson changes: ${counts.views} native view(s), ${counts.pending} pending timer(s), ${counts.listeners} listener(s) (one change left ${listeners})`)
         if (counts.views !== 1 || counts.pending !== 1 || counts.listeners !== listeners) throw new Error('the walk left players, timers or listeners behind')
-        reportRatio(1.5, { name: 'the first ten lesson changes', ms: mean(times.slice(0, 10)) }, { name: 'the last ten lesson changes', ms: mean(times.slice(-10)) })
+        record({ name: 'native player: the last ten of a hundred lesson changes', ours: median(times.slice(-10)), baseline: median(times.slice(0, 10)), runs: 10 })
       } finally {
         shell.dispose()
       }
     },
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    ONCE,
   )
 })

@@ -6,14 +6,13 @@
  */
 import { mount } from '@vue/test-utils'
 import { dirname } from 'node:path'
-import { bench, describe } from 'vitest'
 import { DEFAULT_OUT_DIR, ensureSeeds } from '../res/build-seeds'
 import { createTestApp } from '../tests/support/testApp'
 import type { ScreenPage } from '../src/core/screen/definePage'
 import type { QuestionData } from '../src/usercentre/qa/question'
 import QuestionView from '../src/usercentre/qa/QuestionView.vue'
 import { appendRun } from './support/appendRun'
-import { checkRatio } from './support/ratio'
+import { pair } from './support/pair'
 
 ensureSeeds()
 const packageDir = dirname(DEFAULT_OUT_DIR)
@@ -38,13 +37,8 @@ async function centreWith(pages: number) {
 
 const small = await centreWith(1)
 const large = await centreWith(49)
-await checkRatio(
-  2,
-  { name: 'append page 2', fn: small.append, hooks: { afterEach: small.reset } },
-  { name: 'append page 50', fn: large.append, hooks: { afterEach: large.reset } },
+pair(
+  'Q&A centre: appending page 50 of a long list',
+  { ours: { run: large.append, after: large.reset }, baseline: { run: small.append, after: small.reset } },
+  { iterations: 60, warmupIterations: 10 },
 )
-
-describe('Q&A centre', () => {
-  bench('append page 2', small.append, { teardown: small.reset, iterations: 50 })
-  bench('append page 50', large.append, { teardown: large.reset, iterations: 50 })
-})

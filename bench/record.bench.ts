@@ -3,10 +3,9 @@
  * 1.5x comparing that list's JSON text alone, so an unchanged answer is neither drawn again nor
  * passed through the image cache.
  */
-import { bench, describe } from 'vitest'
 import { createTestApp } from '../tests/support/testApp'
 import type { RecordData } from '../src/usercentre/record/record'
-import { checkRatio } from './support/ratio'
+import { pair } from './support/pair'
 
 const entry = (i: number) => ({
   id: i,
@@ -44,9 +43,4 @@ const compare = () => {
   if (JSON.stringify(copy) !== JSON.stringify(shownList)) throw new Error('the copy differs')
 }
 
-await checkRatio(1.5, { name: 'compare the list’s JSON text', fn: compare }, { name: 'unchanged delivery', fn: unchanged })
-
-describe('learning record', () => {
-  bench('compare the list’s JSON text', compare, { iterations: 50 })
-  bench('unchanged delivery', unchanged, { iterations: 50 })
-})
+pair('learning record: an unchanged delivery of a 500-entry play history', { ours: { run: unchanged }, baseline: { run: compare } }, { iterations: 60, warmupIterations: 5 })

@@ -1,56 +1,221 @@
 /**
- * Benchmarks of the work a learner waits for: signing requests, the text codec, the first start
- * of the store (seed installation and set-up) and merging a large update reply.
- * Run with `npm run bench`.
+ * The store: its first start against a plain copy of the seed files through the same file
+ * system, and large merges against
+ * a prepared INSERT of the same rows in one transaction on the same engine (better-sqlite3 in
+ * Node, sql.js as in the browser). The baseline makes each row from its record the plainest way
+ * (JSON.stringify and the native escape), so the pair shows what the merge adds to that.
  */
-import { dirname } from 'node:path'
-import { bench, describe } from 'vitest'
+import BetterSqlite3 from 'better-sqlite3'
+import * as nfs from 'node:fs'
+import { createRequire } from 'node:module'
+import * as nos from 'node:os'
+import * as npath from 'node:path'
+import initSqlJs, { type Database as SqlJsDb, type SqlValue, type Statement } from 'sql.js'
 import { DEFAULT_OUT_DIR, ensureSeeds } from '../res/build-seeds'
-import { signature } from '../src/core/net/signature'
-import { escapeText, unescapeText } from '../src/core/text/escape'
-import { mergeHarness } from '../src/store/testing/mergeHarness'
-import { storeHarness } from '../src/store/testing/storeHarness'
+import { BrowserFiles } from '../src/shell/browser/browserFiles'
+import { SqlJsDatabase } from '../src/shell/browser/sqlJsDatabase'
+import { TestShell } from '../src/shell/testing/testShell'
+import { coursecenterMapping } from '../src/store/merge/coursecenter'
+import type { MergeEnv } from '../src/store/merge/env'
+import { mergeReply } from '../src/store/merge/mergeReply'
+import { questionsMapping } from '../src/store/merge/questions'
+import { type TableMapping, mappedValues } from '../src/store/merge/rules'
+import { ENCRYPTED_APP_FILE } from '../src/store/install'
+import { DATABASE_FOLDER, INSTALLED_EXAM_SIDS, LOCAL_DATABASES, SEED_FOLDER, createTableStatement, examDatabaseFile, finalColumns } from '../src/store/schema'
+import { setUpMain, setUpQuestions } from '../src/store/setup'
+import { mergeHarness, type MergeHarness } from '../src/store/testing/mergeHarness'
+import { storeHarness, type StoreHarness } from '../src/store/testing/storeHarness'
+import { Prepared, pair } from './support/pair'
 
 ensureSeeds()
-const packageDir = dirname(DEFAULT_OUT_DIR)
+const packageDir = npath.dirname(DEFAULT_OUT_DIR)
+const scratch = nfs.existsSync('/dev/shm') ? '/dev/shm' : nos.tmpdir()
+const SQL = await initSqlJs({ locateFile: () => createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm') })
 
-describe('requests and texts', () => {
-  const signing = { id: 'A1234567890123', separator: 'XY', key: '01234567-89AB-CDEF-0123-456789ABCDEF' }
-  bench('signature of one request', () => {
-    signature(signing, 1600000000000)
-  })
-  const text = '借贷记账法：有借必有贷，借贷必相等。Excel 公式 =SUM(A1:A9) '.repeat(4000)
-  bench(`escape + unescape of ${text.length} characters`, () => {
-    unescapeText(escapeText(text))
-  })
-})
+// --- first start ---
 
-describe('store', () => {
-  bench(
-    'first start: install seeds, set up, watermarks',
-    () => {
-      const h = storeHarness({ packageDir })
-      h.store.startSequence()
-      h.dispose()
+/** What a first start copies: the four seeds, the 43 exam seeds and the enciphered file. */
+const INSTALLED_FILES = [...LOCAL_DATABASES.map((d) => d.file), ...INSTALLED_EXAM_SIDS.map(examDatabaseFile), ENCRYPTED_APP_FILE]
+
+const stores = new Prepared<StoreHarness>()
+const shells = new Prepared<TestShell>()
+pair(
+  "store's first start, every seed installed",
+  {
+    ours: {
+      setup: (runs) => stores.fill(runs, () => storeHarness({ packageDir })),
+      run: () => stores.take().store.startSequence(),
+      teardown: () => stores.drain().forEach((h) => h.dispose()),
     },
-    { iterations: 5 },
+    // The same files copied through the same file system, and nothing else.
+    baseline: {
+      setup: (runs) => shells.fill(runs, () => new TestShell({ host: () => undefined, packageDir })),
+      run: () => {
+        const { files } = shells.take()
+        files.mkdir('data', DATABASE_FOLDER)
+        for (const file of INSTALLED_FILES) files.copy('package', `${SEED_FOLDER}/${file}`, 'data', `${DATABASE_FOLDER}/${file}`)
+      },
+      teardown: () => shells.drain().forEach((t) => t.dispose()),
+    },
+  },
+  { iterations: 30, warmupIterations: 3 },
+)
+
+// --- merges ---
+
+const COUNT = 10_000
+const at = (i: number) => `2026-12-${String(1 + (i % 28)).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:00:00`
+const questions = Array.from({ length: COUNT }, (_, i) => ({
+  id: 100000 + i,
+  user_id: 1000 + (i % 500),
+  body: `<p>第${i}个问题：固定资产按年限平均法计提折旧，残值率5%，第三年的折旧额怎么算？</p>`,
+  thumb: i % 3 === 0 ? `uploads/ask/${i}.png` : '',
+  created_at: at(i),
+  user: { id: 1000 + (i % 500), name: `学员${i % 500}`, logo: 'uploads/avatar.png' },
+  answers: [{ id: i, body: '<p>年折旧额 =（原值 − 残值）÷ 使用年限，每年相同。</p>', answersable: { name: '赵老师', logo: 'uploads/t.png' } }],
+  allChildrenQuestions: [],
+  question_type: '1',
+  top: i % 50 === 0 ? 1 : 0,
+  askcategory_id: 1 + (i % 7),
+  askclass_id: 2,
+  updated_at: at(i),
+  deleted_at: null,
+  is_show: 1,
+}))
+const courses = Array.from({ length: COUNT }, (_, i) => ({
+  id: 200000 + i,
+  title: `初级会计实务精讲班 第${i}期`,
+  thumb: `uploads/course/${i}.png`,
+  catid: 120 + (i % 9),
+  jiage: '980.00',
+  renshu: 1000 + i,
+  updated_at: at(i),
+  deleted_at: null,
+}))
+
+type Rec = Record<string, unknown>
+const legacy = globalThis as unknown as { escape(s: string): string }
+const escapedJson = (v: unknown) => legacy.escape(JSON.stringify(v))
+/** A field as it is bound: these records hold only texts and numbers. */
+const f = (v: unknown) => v as SqlValue
+
+interface MergeCase {
+  label: 'questions' | 'courses'
+  section: string
+  records: Rec[]
+  mapping: TableMapping
+  /** The row of a record the plain way: its fields in their stored forms, with the native escape. */
+  plainRow(r: Rec): SqlValue[]
+}
+const CASES: MergeCase[] = [
+  {
+    label: 'questions',
+    section: 'questions',
+    records: questions,
+    mapping: questionsMapping,
+    plainRow: (r) => [
+      f(r.id), f(r.user_id), legacy.escape(String(r.body)), f(r.thumb), f(r.created_at), escapedJson(r.user), escapedJson(r.answers),
+      escapedJson(r.allChildrenQuestions), f(r.question_type), f(r.top), f(r.askcategory_id), f(r.askclass_id), f(r.updated_at),
+    ],
+  },
+  {
+    label: 'courses',
+    section: 'coursecenter',
+    records: courses,
+    mapping: coursecenterMapping,
+    plainRow: (r) => [f(r.id), f(r.title), f(r.thumb), f(r.catid), f(r.updated_at)],
+  },
+]
+
+const columnsOf = (m: TableMapping) => m.columns.map((c) => `"${c.column}"`).join(', ')
+const placeholders = (m: TableMapping) => m.columns.map(() => '?').join(', ')
+const tableSql = (m: TableMapping) => createTableStatement({ name: m.table.name, columns: finalColumns(m.table), migrations: [] })
+
+for (const c of CASES) {
+  const reply = { [c.section]: c.records }
+  // The baseline makes the very rows the merge stores, in the plainest way.
+  if (JSON.stringify(c.records.map(c.plainRow)) !== JSON.stringify(c.records.map((r) => mappedValues(c.mapping, r)))) throw new Error(`the plain ${c.label} rows differ from the merged ones`)
+  const insertSql = `INSERT INTO ${c.mapping.table.name} (${columnsOf(c.mapping)}) VALUES (${placeholders(c.mapping)})`
+
+  const harnesses = new Prepared<MergeHarness>()
+  const files = new Prepared<{ db: BetterSqlite3.Database; stmt: BetterSqlite3.Statement; dir: string }>()
+  pair(
+    `merge of 10,000 ${c.label}, better-sqlite3`,
+    {
+      ours: {
+        setup: (runs) => harnesses.fill(runs, () => mergeHarness(packageDir)),
+        run: () => harnesses.take().merge(reply),
+        teardown: () => harnesses.drain().forEach((h) => h.dispose()),
+      },
+      baseline: {
+        setup: (runs) =>
+          files.fill(runs, () => {
+            const dir = nfs.mkdtempSync(npath.join(scratch, 'kestaron-bench-insert-'))
+            const db = new BetterSqlite3(npath.join(dir, 'plain.db'))
+            db.pragma('synchronous = OFF')
+            db.exec(tableSql(c.mapping))
+            return { db, stmt: db.prepare(insertSql), dir }
+          }),
+        run: () => {
+          const { db, stmt } = files.take()
+          db.exec('BEGIN')
+          for (const r of c.records) stmt.run(...c.plainRow(r))
+          db.exec('COMMIT')
+        },
+        teardown: () =>
+          files.drain().forEach(({ db, dir }) => {
+            db.close()
+            nfs.rmSync(dir, { recursive: true, force: true })
+          }),
+      },
+    },
+    { iterations: 8, warmupIterations: 1 },
   )
 
-  const at = (i: number) => `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`
-  const reply = {
-    questions: Array.from({ length: 500 }, (_, i) => ({
-      id: 10000 + i, user_id: 1001, body: `<p>第${i}个问题：固定资产折旧怎么算？</p>`, thumb: '', created_at: at(i),
-      user: { name: '学员' }, answers: [{ body: '按直线法计算。', answersable: { name: '赵老师' } }], allChildrenQuestions: [],
-      question_type: '1', top: 0, askcategory_id: 1, askclass_id: 1, updated_at: at(i), deleted_at: null, is_show: '1',
-    })),
-    lives: Array.from({ length: 300 }, (_, i) => ({
-      id: 20000 + i, system_id: 2201, xuhao: i, title: `直播第${i}讲`, start_time: at(i), end_time: at(i + 1), coursecenter: { title: '直播班' },
-      teacher: { user: '李老师', app_thumb: 'a.svg', app_thumb_bottom: 'b.svg' }, push_status: 1, is_open: 1, is_new: 0, is_daili_tuiguang: 0,
-      shanghu_open: 0, thumb: '', pull_url: '', vid: '', updated_at: at(i), deleted_at: null,
-    })),
-    user_lives: Array.from({ length: 1000 }, (_, i) => ({ id: 30000 + i, user_id: i, zhiboke_id: 20000 + (i % 300), end_time: 0, created_at: at(i), status: 1, updated_at: at(i) })),
-    coursecenter: Array.from({ length: 400 }, (_, i) => ({ id: 40000 + i, title: `课程${i}`, thumb: '', catid: 122, updated_at: at(i), deleted_at: null })),
-  }
-  const m = mergeHarness(packageDir)
-  bench('merge of 500 questions, 300 lives, 1000 sign-ups, 400 courses', () => m.merge(reply), { iterations: 10 })
-})
+  const browserStores = new Prepared<{ env: MergeEnv; db: SqlJsDatabase }>()
+  const plain = new Prepared<{ db: SqlJsDb; stmt: Statement }>()
+  pair(
+    `merge of 10,000 ${c.label}, sql.js`,
+    {
+      ours: {
+        setup: (runs) =>
+          browserStores.fill(runs, () => {
+            const files = new BrowserFiles()
+            files.mkdir('data', DATABASE_FOLDER)
+            // Written back only when the bench is done with it, never between runs.
+            const db = new SqlJsDatabase(SQL, files, () => {}, 2 ** 30)
+            setUpMain(db)
+            setUpQuestions(db)
+            const env: MergeEnv = { db, log: () => {}, uid: () => 0, update_html: () => {}, setList: () => {} }
+            return { env, db }
+          }),
+        run: () => mergeReply(browserStores.take().env, reply),
+        teardown: () =>
+          browserStores.drain().forEach(({ db }) => {
+            db.closeAll()
+            db.flush()
+          }),
+      },
+      baseline: {
+        setup: (runs) =>
+          plain.fill(runs, () => {
+            const db = new SQL.Database()
+            db.run(tableSql(c.mapping))
+            return { db, stmt: db.prepare(insertSql) }
+          }),
+        run: () => {
+          const { db, stmt } = plain.take()
+          db.run('BEGIN')
+          for (const r of c.records) stmt.run(c.plainRow(r))
+          db.run('COMMIT')
+        },
+        teardown: () =>
+          plain.drain().forEach(({ db, stmt }) => {
+            stmt.free()
+            db.close()
+          }),
+      },
+    },
+    { iterations: 8, warmupIterations: 1 },
+  )
+}

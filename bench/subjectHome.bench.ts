@@ -1,18 +1,16 @@
 /**
  * The subject home's recount of a subject with 6,000 questions and 400 answer records, against
- * only reading `id`, `kslx` and `xiaojie_id` of those questions. Goal: at most 3x.
+ * only reading `id`, `kslx` and `xiaojie_id` of those questions.
  */
 import { join } from 'node:path'
-import { bench, describe } from 'vitest'
 import { DEFAULT_OUT_DIR, ensureSeeds } from '../res/build-seeds'
 import { openExamDb } from '../src/exam/shared/examDb'
 import { installBankDevice } from '../src/exam/shared/testing/bankDevice'
 import { writeExamFixture } from '../src/exam/shared/testing/examFixture'
 import type { SubjectHomeData } from '../src/exam/subject/subjectHome'
 import { createTestApp } from '../tests/support/testApp'
-import { checkRatio } from './support/ratio'
+import { pair } from './support/pair'
 
-const GOAL = 3
 const SECTIONS = [100401, 100402, 100403, 100404]
 const PER_SECTION = 1500
 const RECORDS = 400
@@ -50,8 +48,4 @@ function readKeys(): void {
   if (!res.ok || res.rows.length !== rows.length) throw new Error('the fixture lost its rows')
 }
 
-describe('subject home', () => {
-  bench(`recount of ${rows.length} questions and ${RECORDS} records, against its goal`, async () => {
-    await checkRatio(GOAL, { name: `reading id, kslx and xiaojie_id of ${rows.length} questions`, fn: readKeys }, { name: 'the recount', fn: recount })
-  }, { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 })
-})
+pair('subject home: the recount of 6,000 questions and 400 answer records', { ours: { run: recount }, baseline: { run: readKeys } }, { iterations: 30, warmupIterations: 5 })

@@ -4,33 +4,22 @@
  * screen's start, its Vue view, the work queued as microtasks) and then the style and layout of
  * the new window, forced at once. Painting is left out: it is the browser's, and it waits for the
  * next frame. Both are measured in the same rounds, one after the other, and compared by their
- * medians: a round that another process interrupted says nothing about either.
+ * medians. The user centre draws some eight times the elements of a plain window (panel, times,
+ * shortcuts, rows, footer).
  */
-import { bench, describe } from 'vitest'
-import { startDemo } from '../scripts/demoServer'
-import { launchChromium } from '../tests/e2e/support/chromium'
-import { reportRatio } from './support/ratio'
+import { describe, bench } from 'vitest'
+import { openDemoPage } from './support/demoPage'
+import { median, ONCE, record } from './support/pair'
 
-/** The user centre draws some eight times the elements of a plain window (panel, times, shortcuts, rows, footer). */
-const GOAL = 4
 const ROUNDS = 101
 const WARM_UP = 10
-
-interface Work {
-  script: number
-  styleLayout: number
-}
 
 describe('user centre', () => {
   bench(
     'opening the user centre to its first drawing against a plain window, in Chromium',
     async () => {
-      const browser = await launchChromium()
-      const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 } })
+      const { page, close } = await openDemoPage()
       try {
-        const page = await (await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })).newPage()
-        await page.goto(demo.url)
-        await page.waitForFunction(() => document.body.dataset.ready === 'true')
         await page.getByTestId('agree').click()
         await page.locator('.shell-window[data-window="home"] [data-testid=live-section]').waitFor()
         const ms = await page.evaluate(
@@ -38,7 +27,7 @@ describe('user centre', () => {
             const shell = window.__kestaronShell
             if (!shell) throw new Error('no shell in the page')
             const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
-            const opening = async (name: string, pageName: string): Promise<Work> => {
+            const opening = async (name: string, pageName: string): Promise<{ script: number; styleLayout: number }> => {
               await frame()
               const t0 = performance.now()
               shell.open({ name, page: pageName, pageParam: { title: name, search: 0 }, animation: { type: 'none', duration: 0 } })
@@ -53,7 +42,7 @@ describe('user centre', () => {
               shell.core.closeWindow(name)
               return { script: t1 - t0, styleLayout: t2 - t1 }
             }
-            const samples = { plain: [] as Work[], centre: [] as Work[] }
+            const samples = { plain: [] as { script: number; styleLayout: number }[], centre: [] as { script: number; styleLayout: number }[] }
             for (let i = 0; i < rounds + warmUp; i++) {
               const plain = await opening('演示窗口', 'not_built_yet')
               const centre = await opening('用户中心', 'usercenter')
@@ -65,20 +54,15 @@ describe('user centre', () => {
           },
           { rounds: ROUNDS, warmUp: WARM_UP },
         )
-        const median = (xs: number[]) => {
-          const s = [...xs].sort((a, b) => a - b)
-          const m = s.length >> 1
-          return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-        }
-        const parts = (ws: Work[]) => `script ${median(ws.map((w) => w.script)).toFixed(2)} ms, style and layout ${median(ws.map((w) => w.styleLayout)).toFixed(2)} ms`
+        const parts = (ws: { script: number; styleLayout: number }[]) =>
+          `script ${median(ws.map((w) => w.script)).toFixed(2)} ms, style and layout ${median(ws.map((w) => w.styleLayout)).toFixed(2)} ms`
         console.log(`medians: user centre ${parts(ms.centre)}; plain window ${parts(ms.plain)}`)
-        const total = (ws: Work[]) => median(ws.map((w) => w.script + w.styleLayout))
-        reportRatio(GOAL, { name: 'opening a plain window', ms: total(ms.plain) }, { name: 'opening the user centre', ms: total(ms.centre) })
+        const total = (ws: { script: number; styleLayout: number }[]) => median(ws.map((w) => w.script + w.styleLayout))
+        record({ name: 'Chromium: script, style and layout of opening the user centre', ours: total(ms.centre), baseline: total(ms.plain), runs: ROUNDS })
       } finally {
-        await browser.close()
-        await demo.close()
+        await close()
       }
     },
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    ONCE,
   )
 })

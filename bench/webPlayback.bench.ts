@@ -6,8 +6,8 @@
  * late lesson changes cost no more than its early ones). Run with `npm run bench`.
  */
 import { bench, describe } from 'vitest'
-import { mean, openPlayerPage } from './support/playerPage'
-import { reportRatio } from './support/ratio'
+import { median, ONCE, record } from './support/pair'
+import { openPlayerPage, signedNow } from './support/playerPage'
 
 const ROUNDS = 12
 /** Web-player lessons of course 2001. */
@@ -24,7 +24,7 @@ describe('web playback', () => {
         const vid = WEB[0]
         // The first lesson's player is in its host: both players of a round go there too.
         await p.page.locator('.shell-window[data-window="player"] .shell-webplayer').waitFor()
-        const auth = (await (await fetch(`${p.demo.standins.appUrl}api/videoPlayAuth`, { method: 'POST', body: new URLSearchParams({ vid, uid: '0', is_player: '1' }), headers: { 'X-APICloud-AppKey': await signed(p) } })).json()) as { playauth: string }
+        const auth = (await (await fetch(`${p.demo.standins.appUrl}api/videoPlayAuth`, { method: 'POST', body: new URLSearchParams({ vid, uid: '0', is_player: '1' }), headers: { 'X-APICloud-AppKey': await signedNow(p.demo) } })).json()) as { playauth: string }
         const ms = await p.page.evaluate(
           async ({ vid, playauth, rounds }) => {
             const shell = window.__kestaronShell!
@@ -45,12 +45,12 @@ describe('web playback', () => {
           },
           { vid, playauth: auth.playauth, rounds: ROUNDS },
         )
-        reportRatio(2, { name: 'a bare <video> with hls.js to its first picture', ms: mean(ms.bare) }, { name: 'the web player, its authorisation traded, to its first picture', ms: mean(ms.ours) })
+        record({ name: 'Chromium: the web player, its authorisation traded, to its first picture', ours: median(ms.ours), baseline: median(ms.bare), runs: ROUNDS })
       } finally {
         await p.close()
       }
     },
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    ONCE,
   )
 
   bench(
@@ -94,17 +94,12 @@ describe('web playback', () => {
         console.log(`after 100 web-player lessons: ${left.players} player(s), ${left.elements} player element(s), ${left.ticks} pending tick(s); listeners ${at10.jsEventListeners} → ${at100.jsEventListeners}, nodes ${at10.nodes} → ${at100.nodes} (middle ${middle.length} changes)`)
         if (left.players !== 1 || left.elements !== 1 || left.ticks !== 1) throw new Error('the walk left web players, elements or ticks behind')
         if (at100.jsEventListeners > at10.jsEventListeners || at100.nodes > at10.nodes) throw new Error('listeners or elements grew during the walk')
-        reportRatio(1.5, { name: 'the first ten web-player lesson changes', ms: mean(early) }, { name: 'the last ten web-player lesson changes', ms: mean(late) })
+        record({ name: 'Chromium: the last ten of a hundred web-player lesson changes', ours: median(late), baseline: median(early), runs: 10 })
       } finally {
         await p.close()
       }
     },
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    ONCE,
   )
 })
 
-/** A request signature of the stand-ins' own time. */
-async function signed(p: Awaited<ReturnType<typeof openPlayerPage>>): Promise<string> {
-  const { signatureFor } = await import('../standins/app/signature')
-  return signatureFor(p.demo.settings.signing, String(p.demo.standins.control.now()))
-}

@@ -44,10 +44,10 @@ afterAll(() => {
 })
 
 describe('seed files', () => {
-  it('writes the four databases, 45 exam seeds, encryptedApp.dat and the start sound, and nothing else', () => {
+  it('writes the four databases, 45 exam seeds with their stamp, encryptedApp.dat and the start sound, and nothing else', () => {
     const expected = [
       'kestaron.db', 'kestaron_question.db', 'kestaron_live.db', 'kestaron_event.db',
-      ...SHIPPED_EXAM_SIDS.map((sid) => `velmor_exam_${sid}.db`), 'encryptedApp.dat', 'mzhl.mp3',
+      ...SHIPPED_EXAM_SIDS.map((sid) => `velmor_exam_${sid}.db`), 'exam_seeds.stamp', 'encryptedApp.dat', 'mzhl.mp3',
     ]
     expect(SHIPPED_EXAM_SIDS).toHaveLength(45)
     expect(INSTALLED_EXAM_SIDS).toHaveLength(43)

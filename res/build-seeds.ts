@@ -13,6 +13,8 @@ import { examRows, readExamFiles, readSubjectCategories, type ExamFile } from '.
 import { insertRows, writeDatabase, writeExamDatabase, type SourceRow } from './seedWriter'
 import {
   EVENT_DATABASE,
+  EXAM_SEEDS_STAMP,
+  INSTALLED_EXAM_SIDS,
   LIVE_DATABASE,
   MAIN_DATABASE,
   QUESTION_DATABASE,
@@ -54,6 +56,7 @@ export function seedFileNames(): string[] {
     LIVE_DATABASE.file,
     EVENT_DATABASE.file,
     ...SHIPPED_EXAM_SIDS.map(examDatabaseFile),
+    EXAM_SEEDS_STAMP,
     'encryptedApp.dat',
     'mzhl.mp3',
   ]
@@ -237,6 +240,12 @@ export function buildSeeds(outDir: string = DEFAULT_OUT_DIR): BuildSummary {
     const rows = file ? examRows(file) : []
     writeExamDatabase(join(outDir, examDatabaseFile(sid)), rows)
   }
+
+  // The stamp changes with any installed exam seed, so a device compares its exam databases
+  // with the seeds only after the package brought new ones.
+  const stamp = createHash('sha1')
+  for (const sid of INSTALLED_EXAM_SIDS) stamp.update(readFileSync(join(outDir, examDatabaseFile(sid))))
+  writeFileAtomic(join(outDir, EXAM_SEEDS_STAMP), new TextEncoder().encode(stamp.digest('hex')))
 
   writeFileAtomic(join(outDir, 'encryptedApp.dat'), encryptedAppBytes())
   writeFileAtomic(join(outDir, 'mzhl.mp3'), silentMp3Bytes())

@@ -5,6 +5,7 @@
  */
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
+import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -60,16 +61,41 @@ export async function ensureWebBuild(log: (line: string) => void = () => {}): Pr
 
 export interface PackageManifest {
   files: { path: string; size: number }[]
+  /** Hash of every path and byte: it names the bundle, so a browser keeps the bundle until the package changes. */
+  hash: string
 }
 
-/** Every file of the package with its size; the browser loads them at boot. */
-export function packageManifest(dir = PACKAGE_DIR): PackageManifest {
-  return {
-    files: files(dir)
-      .map((f) => ({ path: relative(dir, f).split(sep).join('/'), size: statSync(f).size }))
-      .filter((f) => !f.path.split('/').some((part) => part.startsWith('.')) && !/\.tmp-\d+$/.test(f.path))
-      .sort((a, b) => a.path.localeCompare(b.path)),
+export interface PackageBundle {
+  manifest: PackageManifest
+  /** The files' bytes one after the other, in the manifest's order. */
+  bytes: Buffer
+}
+
+let bundled: { key: string; bundle: PackageBundle } | undefined
+
+/**
+ * Every file of the package with its size, and all of them as one bundle; the browser loads the
+ * bundle at boot. Read again only when a file's size or time changed.
+ */
+export function packageBundle(dir = PACKAGE_DIR): PackageBundle {
+  const list = files(dir)
+    .map((f) => ({ abs: f, path: relative(dir, f).split(sep).join('/'), stat: statSync(f) }))
+    .filter((f) => !f.path.split('/').some((part) => part.startsWith('.')) && !/\.tmp-\d+$/.test(f.path))
+    .sort((a, b) => a.path.localeCompare(b.path))
+  const key = JSON.stringify([dir, list.map((f) => [f.path, f.stat.size, f.stat.mtimeMs])])
+  if (bundled?.key === key) return bundled.bundle
+  const hash = createHash('sha256')
+  const parts = list.map((f) => {
+    const bytes = readFileSync(f.abs)
+    hash.update(`${f.path}\0${bytes.length}\0`).update(bytes)
+    return { path: f.path, bytes }
+  })
+  const bundle = {
+    manifest: { files: parts.map((f) => ({ path: f.path, size: f.bytes.length })), hash: hash.digest('hex').slice(0, 32) },
+    bytes: Buffer.concat(parts.map((f) => f.bytes)),
   }
+  bundled = { key, bundle }
+  return bundle
 }
 
 /** The settings the browser gets: the configured ones, pointed at the stand-ins actually running. */
@@ -84,7 +110,13 @@ export interface DemoOptions {
   /** Where the stand-ins keep sessions between starts; without it a restart signs everybody out. */
   sessionsFile?: string
   log?: (line: string) => void
+  /** Also serve an empty page at /blank.html, the benchmarks' measure of a page load. */
+  blankPage?: boolean
+  /** The seeds and the web app were built by the caller (the browser tests build once for all their files). */
+  prebuilt?: boolean
 }
+
+const BLANK_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><link rel="icon" href="/favicon.svg"><title>blank</title></head><body></body></html>'
 
 export interface Demo {
   /** The app's address, ending with "/". */
@@ -97,10 +129,12 @@ export interface Demo {
 export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   const log = opts.log ?? (() => {})
   const base = opts.settings ?? loadSettings()
-  const seeds = ensureSeeds(join(PACKAGE_DIR, 'res'))
-  if (!seeds.skipped) log(`已生成种子数据库（${seeds.files.length} 个文件）`)
-  if (ensureEmoji(PACKAGE_DIR).written > 0) log('已生成表情图片')
-  await ensureWebBuild(log)
+  if (!opts.prebuilt) {
+    const seeds = ensureSeeds(join(PACKAGE_DIR, 'res'))
+    if (!seeds.skipped) log(`已生成种子数据库（${seeds.files.length} 个文件）`)
+    if (ensureEmoji(PACKAGE_DIR).written > 0) log('已生成表情图片')
+    await ensureWebBuild(log)
+  }
 
   const { web, ...standinPorts } = opts.ports ?? {}
   // Nothing is really sent: each code shows in the output and in the developer panel.
@@ -117,10 +151,24 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   const server = Fastify({ logger: false })
   try {
     server.get('/settings.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(settings))
-    server.get('/package/manifest.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(packageManifest()))
+    server.get('/package/manifest.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(packageBundle().manifest))
+    // Named by its hash, the bundle never changes: a later start takes it from the browser's cache.
+    server.get<{ Params: { hash: string } }>('/package/bundle/:hash', async (req, reply) => {
+      const { manifest, bytes } = packageBundle()
+      if (req.params.hash !== manifest.hash) return reply.code(404).header('cache-control', 'no-store').send({ error: 'the package has changed' })
+      return reply.type('application/octet-stream').header('cache-control', 'public, max-age=31536000, immutable').send(bytes)
+    })
+    if (opts.blankPage) server.get('/blank.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(BLANK_PAGE))
     server.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').send(favicon))
     sms.register(server)
-    await server.register(fastifyStatic, { root: DIST_DIR, index: ['index.html'] })
+    await server.register(fastifyStatic, {
+      root: DIST_DIR,
+      index: ['index.html'],
+      // The built code is named by its hash: a later start takes it from the browser's cache unasked.
+      setHeaders: (res, path) => {
+        if (relative(DIST_DIR, path).startsWith(`assets${sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable')
+      },
+    })
     await server.register(fastifyStatic, { root: PACKAGE_DIR, prefix: '/package/', decorateReply: false, cacheControl: false })
     await server.listen({ host: LOOPBACK, port: web ?? base.webPort })
   } catch (e) {

@@ -1,21 +1,49 @@
-/** Boot of the web app: settings, sql.js, stored files and the package, then the first window. */
+/**
+ * Boot of the web app. What the start needs from outside (the stored files and entries, the
+ * settings, sql.js and the package) is asked for first; the app's own code loads beside it.
+ */
 import './shell/browser/shell.css'
-import { createScreenHost } from './core/screen/host'
-import { pages } from './pages'
 import { showBootError } from './shell/browser/bootError'
-import { BrowserShell } from './shell/browser/browserShell'
 import { loadPackage } from './shell/browser/packageLoader'
 import { fetchSettings } from './shell/browser/settingsLoader'
-import { loadSqlJs } from './shell/browser/sqlJs'
-import { exposeForTests } from './shell/browser/testHook'
+import { compileSqlJsWasm } from './shell/browser/sqlJsWasm'
+import { DEFAULT_NAMESPACE, openStorage } from './shell/browser/writeBack'
 
-async function boot(mountPoint: HTMLElement): Promise<void> {
-  const [settings, SQL, packageFiles] = await Promise.all([fetchSettings(), loadSqlJs(), loadPackage()])
-  const shell = await BrowserShell.create({ settings, SQL, packageFiles, host: createScreenHost(pages), mountPoint })
-  exposeForTests(shell)
-  shell.open({ name: 'root', page: 'index', animation: { type: 'none', duration: 0 } })
-  document.body.dataset.ready = 'true'
+/** Starts at once; a failure is reported by the boot that awaits it, not as an unhandled rejection. */
+function early<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => {})
+  return p
 }
 
 const mountPoint = document.getElementById('app') ?? document.body
-boot(mountPoint).catch((e: unknown) => showBootError(mountPoint, e))
+const storage = early(openStorage(DEFAULT_NAMESPACE))
+const wasm = early(compileSqlJsWasm())
+const app = early(import('./startApp'))
+let appLoaded = false
+const loaded = () => (appLoaded = true)
+app.then(loaded, loaded)
+const loading = {
+  storage,
+  settings: early(fetchSettings()),
+  SQL: early(
+    import('./shell/browser/sqlJs').then(async ({ loadSqlJs, warmUpSqlJs }) => {
+      const SQL = await loadSqlJs(wasm)
+      // Only while the app's code is still on its way: the start never waits for it.
+      if (!appLoaded) {
+        try {
+          warmUpSqlJs(SQL)
+        } catch (e) {
+          console.warn('[boot] sql.js warm-up failed', e)
+        }
+      }
+      return SQL
+    }),
+  ),
+  packageFiles: early(loadPackage()),
+}
+app
+  .then(async ({ startApp }) => {
+    await startApp(mountPoint, loading)
+    document.body.dataset.ready = 'true'
+  })
+  .catch((e: unknown) => showBootError(mountPoint, e))

@@ -11,6 +11,7 @@ import type { ReceivedRequest, Traffic } from './common/traffic'
 import { parseTimeText, timeText } from './common/time'
 import { seedRecords, selectRecords, type DemoRecord } from './db/records'
 import type { MediaFaults } from './mediaServer'
+import type { LiveStreams } from './liveStreams'
 import type { AppManagerStandIn, UpdateAnswerKind } from './appManager'
 
 export interface Control {
@@ -61,6 +62,8 @@ export interface Control {
   setLastDevice(uid: number, device: string): void
   /** Fixes the live state (`push_status`) the server tells for a class, any value; null goes back to its clock. */
   setLiveState(liveId: number, state: number | null): void
+  /** Stops a class's live stream on the media host (its playlists and segments answer 404), or starts it again. */
+  stopLiveStream(liveId: number, stopped?: boolean): void
   /** The chat server: the frames it received, dropping every connection, lines posted as an account. */
   chat: ChatHandle
 }
@@ -75,6 +78,7 @@ export interface ControlParts {
   appManager: AppManagerStandIn
   examFiles: ExamFiles
   liveStates: LiveStates
+  liveStreams: LiveStreams
   chat: ChatHandle
 }
 
@@ -86,7 +90,7 @@ function laterTime(now: Date, old: unknown, timeZone: string): string {
   return d ? timeText(new Date(d.getTime() + 1000), timeZone) : text
 }
 
-export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, chat, appManager }: ControlParts): Control {
+export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, liveStreams, chat, appManager }: ControlParts): Control {
   return {
     received: (prefix) => traffic.received(prefix),
     clearReceived: () => traffic.clear(),
@@ -128,6 +132,7 @@ export function createControl({ db, traffic, sessions, sms, clock, mediaFaults, 
       db.prepare('UPDATE users SET last_device = ? WHERE id = ?').run(device, uid)
     },
     setLiveState: (liveId, state) => liveStates.fix(liveId, state),
+    stopLiveStream: (liveId, stopped = true) => (stopped ? liveStreams.stop(liveId) : liveStreams.resume(liveId)),
     chat,
   }
 }

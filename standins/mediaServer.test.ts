@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MEDIA_DIR, clipInfos } from './mediaServer'
+import { LIVE_WINDOW, LiveStreams } from './liveStreams'
 import { startHarness, type Harness } from './testing/harness'
 
 let h: Harness
@@ -59,3 +60,44 @@ describe('media host', () => {
     expect([body.length, Date.now() - started >= 200]).toEqual([readFileSync(join(MEDIA_DIR, 'clips/clip3.mp4')).length, true])
   })
 })
+
+describe('live streams', () => {
+  it('slide over the looped clip: the newest segments that began, numbered on, a discontinuity where the loop begins again', () => {
+    let now = 0
+    const streams = new LiveStreams(() => now)
+    const segments = (text: string) => text.split('\n').filter((l) => l.startsWith('seg/') || l === '#EXT-X-DISCONTINUITY')
+    expect(segments(streams.playlist([4, 4, 4]))).toEqual(['seg/0.ts'])
+    now = 21_000
+    const later = streams.playlist([4, 4, 4])
+    expect(segments(later)).toEqual(['seg/2.ts', '#EXT-X-DISCONTINUITY', 'seg/3.ts', 'seg/4.ts', 'seg/5.ts'])
+    expect(later).toContain('#EXT-X-MEDIA-SEQUENCE:2\n#EXT-X-DISCONTINUITY-SEQUENCE:0\n')
+    expect(later).not.toContain('ENDLIST')
+    now = 40_000
+    expect(streams.playlist([4, 4, 4])).toContain('#EXT-X-MEDIA-SEQUENCE:7\n#EXT-X-DISCONTINUITY-SEQUENCE:2\n')
+    expect(segments(streams.playlist([4, 4, 4])).filter((l) => l.startsWith('seg/'))).toHaveLength(LIVE_WINDOW)
+  })
+
+  it('serve a class on air at each definition until a test stops it; a class not on air has none', async () => {
+    const c = h.standins.control
+    try {
+      c.setLiveState(503, 0)
+      const playlist = await get('live/503/OD.m3u8')
+      const text = await playlist.text()
+      expect([playlist.status, playlist.headers.get('content-type')]).toEqual([200, 'application/vnd.apple.mpegurl'])
+      const segment = text.split('\n').find((l) => l.startsWith('OD/seg/'))
+      const n = Number(/seg\/(\d+)\.ts/.exec(segment ?? '')?.[1])
+      const bytes = Buffer.from(await (await get(`live/503/${segment}`)).arrayBuffer())
+      expect(bytes.equals(readFileSync(join(MEDIA_DIR, `hls/clip1/high/${n % 3}.m2ts`)))).toBe(true)
+      expect((await get('live/503/LD.m3u8')).status).toBe(200)
+      c.stopLiveStream(503)
+      expect([(await get('live/503/OD.m3u8')).status, (await get(`live/503/${segment}`)).status]).toEqual([404, 404])
+      c.stopLiveStream(503, false)
+      expect((await get('live/503/OD.m3u8')).status).toBe(200)
+      c.setLiveState(503, 2)
+      expect([(await get('live/503/OD.m3u8')).status, (await get('live/503/XX.m3u8')).status, (await get('live/99999/OD.m3u8')).status]).toEqual([404, 404, 404])
+    } finally {
+      c.setLiveState(503, null)
+    }
+  })
+})
+

@@ -1,8 +1,9 @@
 /**
  * The media host stand-in: the demo clips (made once by media/make-clips.sh), served per vid as
  * an MP4 with ranges and as HLS playlists at two qualities; the web-player service that trades a
- * play authorisation for the stream; and the Polyv stand-in's streams (levels 1 to 3) and
- * offline copies. Tests can slow the next transfer of a path or cut it off midway.
+ * play authorisation for the stream; the live streams of the classes on air; and the Polyv
+ * stand-in's streams (levels 1 to 3) and offline copies. Tests can slow the next transfer of a
+ * path or cut it off midway, and stop a class's live stream.
  */
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
@@ -14,6 +15,9 @@ import { fileURLToPath } from 'node:url'
 import { installTraffic, type Traffic } from './common/traffic'
 import { requestFields, requestPath } from './common/fields'
 import type { PlayAuths } from './common/playAuths'
+import type { LiveStates } from './app/liveStates'
+import { selectRecords } from './db/records'
+import { LIVE_CLIP, LIVE_RENDITION, type LiveStreams, segmentDurations } from './liveStreams'
 import type { AppManagerStandIn } from './appManager'
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
@@ -133,7 +137,12 @@ async function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer
   return reply
 }
 
-export async function createMediaServer(db: Database, traffic: Traffic, faults: MediaFaults, playAuths: PlayAuths, appManager: AppManagerStandIn): Promise<FastifyInstance> {
+export interface LiveParts {
+  states: LiveStates
+  streams: LiveStreams
+}
+
+export async function createMediaServer(db: Database, traffic: Traffic, faults: MediaFaults, playAuths: PlayAuths, appManager: AppManagerStandIn, live: LiveParts): Promise<FastifyInstance> {
   // Transfers a client gave up on must not hold the stand-ins open when they close.
   const app = Fastify({ logger: false, forceCloseConnections: true })
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], allowedHeaders: ['Range', 'Content-Type'], exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'] })
@@ -164,14 +173,29 @@ export async function createMediaServer(db: Database, traffic: Traffic, faults: 
     const clip = clipOfVid(db, req.params.vid)
     const rest = req.params['*']
     if (!clip) return notFound(reply)
-    if (rest === 'video.mp4') {
-      const bytes = mediaFile(`clips/${clip}.mp4`)
-      return bytes ? sendBytes(req, reply, bytes, 'video/mp4', faults) : notFound(reply)
+    if (rest === 'video.mp4' || rest === 'cover.jpg') {
+      const [file, type] = rest === 'video.mp4' ? [`clips/${clip}.mp4`, 'video/mp4'] : [`covers/${clip}.jpg`, 'image/jpeg']
+      const bytes = mediaFile(file)
+      return bytes ? sendBytes(req, reply, bytes, type, faults) : notFound(reply)
     }
     if (!HLS_FILE.test(rest)) return notFound(reply)
     const bytes = mediaFile(`hls/${clip}/${rest}`)
     if (!bytes) return notFound(reply)
     return sendBytes(req, reply, bytes, rest.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t', faults)
+  })
+
+  // A class's live stream at a definition: while the class is on air and its stream not stopped.
+  app.get<{ Params: { id: string; '*': string } }>('/live/:id/*', async (req, reply) => {
+    const id = Number(req.params.id)
+    const m = /^(OD|LD|HD|SD)(?:\.m3u8|\/seg\/(\d{1,9})\.ts)$/.exec(req.params['*'])
+    const [row] = m && Number.isInteger(id) ? selectRecords(db, 'lives', "id = ? AND (deleted_at IS NULL OR deleted_at = '')", [id]) : []
+    if (!m || !row || live.states.of(row) !== 0 || live.streams.isStopped(id)) return reply.code(404).send({ statusCode: 404, message: '直播未开始或已中断' })
+    const dir = `hls/${LIVE_CLIP}/${LIVE_RENDITION[m[1]]}`
+    const durations = segmentDurations(mediaFile(`${dir}/index.m3u8`)?.toString('utf8') ?? '')
+    if (durations.length === 0) return notFound(reply)
+    if (m[2] === undefined) return reply.code(200).headers({ 'content-type': 'application/vnd.apple.mpegurl', 'cache-control': 'no-cache' }).send(live.streams.playlist(durations, `${m[1]}/`))
+    const bytes = mediaFile(`${dir}/${Number(m[2]) % durations.length}.m2ts`)
+    return bytes ? sendBytes(req, reply, bytes, 'video/mp2t', faults) : notFound(reply)
   })
 
   // The Polyv stand-in: a vid's stream at levels 1 to 3 (master.m3u8 lists them) and its offline copy at a level.

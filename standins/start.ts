@@ -16,6 +16,7 @@ import { Traffic } from './common/traffic'
 import { createContinuingServer } from './continuingServer'
 import { createControl, type Control } from './control'
 import { openDemoDb } from './db/demoDb'
+import { LiveStreams } from './liveStreams'
 import { createMediaServer, MediaFaults } from './mediaServer'
 import { PlayAuths } from './common/playAuths'
 import { AppManagerStandIn } from './appManager'
@@ -89,6 +90,7 @@ export async function startStandins(settings: Settings, options: StandinOptions 
   const playAuths = new PlayAuths(clock)
   const examFiles = new ExamFiles(db)
   const liveStates = new LiveStates(clock)
+  const liveStreams = new LiveStreams()
 
   const servers: FastifyInstance[] = []
   let chat: WebSocketServer | undefined
@@ -104,7 +106,7 @@ export async function startStandins(settings: Settings, options: StandinOptions 
   try {
     const mediaFaults = new MediaFaults()
     const appManager = new AppManagerStandIn()
-    const media = await createMediaServer(db, traffic, mediaFaults, playAuths, appManager)
+    const media = await createMediaServer(db, traffic, mediaFaults, playAuths, appManager, { states: liveStates, streams: liveStreams })
     servers.push(media)
     const mediaUrl = await listen(media, ports.media)
     const app = await createAppServer({ settings, db, clock, sessions, sms, throttle, mediaUrl, playAuths, liveStates }, traffic)
@@ -120,7 +122,7 @@ export async function startStandins(settings: Settings, options: StandinOptions 
     chat = started.wss
     const chatAddress = chat.address()
     const chatPort = chatAddress !== null && typeof chatAddress === 'object' ? chatAddress.port : ports.chat
-    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, chat: started.chat, appManager })
+    const control = createControl({ db, traffic, sessions, sms, clock, mediaFaults, examFiles, liveStates, liveStreams, chat: started.chat, appManager })
     return { appUrl, auxUrl, continuingUrl, mediaUrl, chatPort, control, close }
   } catch (err) {
     await close()

@@ -13,10 +13,21 @@ declare global {
   }
 }
 
-/** Runs with a booted page of the demo; everything is stopped after. */
-export async function withDemoPage<T>(run: (page: Page, demo: Demo) => Promise<T>): Promise<T> {
+export interface DemoPage {
+  page: Page
+  demo: Demo
+  /** Stops the browser and the demo. */
+  close(): Promise<void>
+}
+
+/** A booted page of the demo in a browser of its own. */
+export async function openDemoPage(): Promise<DemoPage> {
   const browser = await launchChromium()
   const demo = await startDemo({ ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 } })
+  const close = async () => {
+    await browser.close()
+    await demo.close()
+  }
   try {
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })).newPage()
     await page.goto(demo.url)
@@ -36,9 +47,19 @@ export async function withDemoPage<T>(run: (page: Page, demo: Demo) => Promise<T
         return t
       }
     })
-    return await run(page, demo)
+    return { page, demo, close }
+  } catch (e) {
+    await close()
+    throw e
+  }
+}
+
+/** Runs with a booted page of the demo; everything is stopped after. */
+export async function withDemoPage<T>(run: (page: Page, demo: Demo) => Promise<T>): Promise<T> {
+  const opened = await openDemoPage()
+  try {
+    return await run(opened.page, opened.demo)
   } finally {
-    await browser.close()
-    await demo.close()
+    await opened.close()
   }
 }

@@ -29,7 +29,8 @@ declare global {
   }
 }
 
-function installPictureBench(): void {
+/** Installs `window.__bench` in the page. */
+export function installPictureBench(): void {
   const picture = (v: HTMLVideoElement) => new Promise<number>((r) => v.requestVideoFrameCallback(() => r(performance.now())))
   window.__bench = {
     picture,
@@ -85,5 +86,8 @@ export async function openPlayerPage(sid: number): Promise<PlayerBench> {
   }
 }
 
-/** Mean of a list of milliseconds. */
-export const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
+/** A request signature of the stand-ins' own time, for asking the app server from the benchmark. */
+export async function signedNow(demo: Demo): Promise<string> {
+  const { signatureFor } = await import('../../standins/app/signature')
+  return signatureFor(demo.settings.signing, String(demo.standins.control.now()))
+}

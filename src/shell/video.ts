@@ -113,10 +113,14 @@ export interface WebPlayerOptions {
   /** A video on demand: its vid and play authorisation, exchanged with the service for its stream. */
   vid?: string
   playauth?: string
-  /** A live stream: the JSON text of the pull addresses by definition ({"OD": ..., "LD": ...}). */
+  /**
+   * A live stream: the JSON text of the pull addresses by definition ({"OD": ..., "LD": ...});
+   * it plays the one of `defaultDefinition`, "OD" when none is given.
+   */
   source?: string
+  /** Live mode: no duration, no seeking; a broken stream is tried again. */
   isLive?: boolean
-  /** How often a broken live stream is tried again before 'liveStreamStop'. */
+  /** How often a broken live stream is tried again before 'liveStreamStop' (the time between tries is the player's). */
   liveRetry?: number
   cover?: string
   defaultDefinition?: string
@@ -143,9 +147,12 @@ export interface WebPlayer {
   getCurrentTime(): number
   /** Seconds; 0 while unknown (and for a live stream). */
   getDuration(): number
+  /** The duration text of its control bar, hours:minutes:seconds ("00:00:00" while unknown and live). */
+  durationText(): string
   getStatus(): WebPlayerStatus
   play(): void
   pause(): void
+  /** Ignored in live mode. */
   seek(seconds: number): void
   getVolume(): number
   setVolume(volume: number): void

@@ -42,6 +42,9 @@ export interface Store {
   readonly sync: Sync
 }
 
+/** Shown once when a start found stored databases damaged and put their seeds in their place. */
+export const DAMAGED_TOAST = '本地数据已损坏，已恢复为初始数据，联网后将重新同步'
+
 const errorName = (e: unknown) => (e instanceof Error ? e.name : 'error')
 
 export function createStore(ctx: ScreenContext, hooks: StoreHooks): Store {
@@ -71,9 +74,14 @@ export function createStore(ctx: ScreenContext, hooks: StoreHooks): Store {
     },
   })
 
+  let damaged = 0
   const installers = createInstallers({
     fs: shell.fs,
     db: shell.db,
+    onDamaged(path, aside) {
+      damaged++
+      log(`${path} did not open or failed its check: replaced by its seed, kept as ${aside}`)
+    },
     setups: {
       main: sync.do_velmor_cache,
       question: sync.do_question_cache,
@@ -84,6 +92,7 @@ export function createStore(ctx: ScreenContext, hooks: StoreHooks): Store {
 
   const env: MergeEnv = {
     db: shell.db,
+    log,
     uid,
     update_html: () => guard('update_html', () => hooks.update_html()),
     setList: (rows) => guard('setList', () => hooks.setList(rows)),
@@ -104,11 +113,14 @@ export function createStore(ctx: ScreenContext, hooks: StoreHooks): Store {
     installers,
     sync,
     startSequence() {
+      damaged = 0
       guard('db_velmr_cache', installers.db_velmr_cache)
       guard('db_question_cache', installers.db_question_cache)
       guard('db_exam_cache', installers.db_exam_cache)
       guard('db_event_cache', installers.db_event_cache)
       guard('db_live_cache', installers.db_live_cache)
+      // However many files were damaged, the learner is told once.
+      if (damaged > 0) shell.dialogs.toast({ msg: DAMAGED_TOAST, duration: 3000, location: 'middle' })
       env.update_html()
     },
     liveRefresh() {
@@ -119,7 +131,7 @@ export function createStore(ctx: ScreenContext, hooks: StoreHooks): Store {
       guard('updateUserCenter', () => sync.updateUserCenter(value))
     },
     fnShowList(reply) {
-      guard('merge', () => mergeReply(env, reply, (section, e) => log(`section ${section} failed (${errorName(e)})`)))
+      guard('merge', () => mergeReply(env, reply))
       guard('end of refresh', endRefresh)
     },
   }

@@ -1,13 +1,15 @@
 /**
  * The five installers of the start sequence: each copies its missing seed from the package
  * into the database folder and hands over to its database's set-up; the exam installer also
- * replaces an installed exam database when its seed holds strictly newer questions.
+ * replaces an installed exam database when its seed holds strictly newer questions. A stored
+ * database that does not open or fails SQLite's quick check is set aside and replaced by its seed.
  */
 import type { Database, FileSystem, Root } from '../shell'
 import { getDateTimeStamp } from '../core/lib/helpers/dates'
 import {
   DATABASE_FOLDER,
   EVENT_DATABASE,
+  EXAM_SEEDS_STAMP,
   INSTALLED_EXAM_SIDS,
   LIVE_DATABASE,
   MAIN_DATABASE,
@@ -29,7 +31,12 @@ export interface InstallerDeps {
   db: Database
   /** The set-ups that follow a successful installation (with their sync work). */
   setups: { main(): void; question(): void; live(): void; event(): void }
+  /** A stored database that did not open or failed its check was set aside and replaced by its seed. */
+  onDamaged?(path: string, aside: string): void
 }
+
+/** Suffix of a damaged database file set aside. */
+export const DAMAGED_SUFFIX = '.damaged'
 
 export interface Installers {
   db_velmr_cache(): void
@@ -70,34 +77,72 @@ export function createInstallers(deps: InstallerDeps): Installers {
 
   const copySeed = (file: string) => copyAtomic(fs, 'package', seedPath(file), 'data', installedPath(file))
 
-  function install(schema: DatabaseSchema, setup: () => void): void {
+  /** Whether a stored database opens and passes SQLite's quick check; it is left open when it does. */
+  function sound(name: string, path: string): boolean {
+    if (!db.open(name, 'data', path).ok) return false
+    const r = db.select(name, 'PRAGMA quick_check')
+    return r.ok && r.rows.length === 1 && Object.values(r.rows[0] ?? {})[0] === 'ok'
+  }
+
+  /**
+   * Checks a database the first time this run opens it. A damaged one is set aside (never
+   * deleted) and its seed installed in its place; the next sync brings its rows back.
+   * False when no usable file is left (one that cannot be set aside stays for the next start).
+   */
+  function checked(name: string, file: string): boolean {
+    const path = installedPath(file)
+    if (db.isOpen(name) || sound(name, path)) return true
+    db.close(name)
+    const aside = path + DAMAGED_SUFFIX
+    if (fs.exists('data', aside)) fs.remove('data', aside)
+    if (!fs.rename('data', path, aside).ok) return false
+    deps.onDamaged?.(path, aside)
+    return copySeed(file)
+  }
+
+  /** `check`: the database is opened by its set-up, so it is checked first; the event database is never opened. */
+  function install(schema: DatabaseSchema, setup: () => void, check = true): void {
     if (fs.exists('data', installedPath(schema.file))) {
-      setup()
+      if (!check || checked(schema.name, schema.file)) setup()
       return
     }
     if (copySeed(schema.file)) setup()
   }
 
-  function examSubject(sid: number): void {
+  /**
+   * One subject: a missing file gets its seed; with `compare`, an installed one is replaced by
+   * its seed when the seed holds strictly newer questions. False when a copy failed.
+   */
+  function examSubject(sid: number, compare: boolean, installed: ReadonlySet<string>): boolean {
     const file = examDatabaseFile(sid)
     const path = installedPath(file)
-    if (!fs.exists('data', path)) {
-      copySeed(file)
-      return
-    }
+    if (!installed.has(file)) return copySeed(file)
+    return !compare || compareWithSeed(sid, file, path)
+  }
+
+  /** Names in the database folder: one listing instead of a look-up per subject. */
+  function installedFiles(): ReadonlySet<string> {
+    const list = fs.list('data', DATABASE_FOLDER)
+    if (list.ok) return new Set(list.value)
+    return new Set(INSTALLED_EXAM_SIDS.map(examDatabaseFile).filter((f) => fs.exists('data', installedPath(f))))
+  }
+
+  function compareWithSeed(sid: number, file: string, path: string): boolean {
     const name = examDatabaseName(sid)
     const seedName = examSeedConnectionName(sid)
+    if (!checked(name, file)) return false
     db.open(name, 'data', path)
     db.open(seedName, 'package', seedPath(file))
     const seedTime = newestQuestion(db, seedName, sid)
-    if (seedTime === undefined) return
+    if (seedTime === undefined) return true
     const installedTime = newestQuestion(db, name, sid) ?? NO_QUESTION_TIME
     // Unreadable times compare false either way, so such a file is kept.
-    if (!(getDateTimeStamp(seedTime) > getDateTimeStamp(installedTime))) return
+    if (!(getDateTimeStamp(seedTime) > getDateTimeStamp(installedTime))) return true
     db.close(name)
     db.close(seedName)
-    copySeed(file)
+    const copied = copySeed(file)
     db.open(name, 'data', path)
+    return copied
   }
 
   return {
@@ -105,7 +150,7 @@ export function createInstallers(deps: InstallerDeps): Installers {
       copyAtomic(fs, 'package', seedPath(ENCRYPTED_APP_FILE), 'cache', ENCRYPTED_APP_FILE)
       const file = installedPath(MAIN_DATABASE.file)
       if (fs.exists('data', file)) {
-        setups.main()
+        if (checked(MAIN_DATABASE.name, MAIN_DATABASE.file)) setups.main()
         return
       }
       fs.mkdir('data', DATABASE_FOLDER)
@@ -113,9 +158,18 @@ export function createInstallers(deps: InstallerDeps): Installers {
     },
     db_question_cache: () => install(QUESTION_DATABASE, setups.question),
     db_exam_cache() {
-      for (const sid of INSTALLED_EXAM_SIDS) examSubject(sid)
+      // The installed files are compared with their seeds only when the package's exam seeds
+      // are not the ones last compared (or the package has no stamp).
+      const seeds = fs.readText('package', seedPath(EXAM_SEEDS_STAMP))
+      const compared = fs.readText('data', installedPath(EXAM_SEEDS_STAMP))
+      const compare = !seeds.ok || !compared.ok || compared.value !== seeds.value
+      let complete = true
+      const installed = installedFiles()
+      for (const sid of INSTALLED_EXAM_SIDS) if (!examSubject(sid, compare, installed)) complete = false
+      // A failed copy is tried again at the next start, so the stamp waits for a complete pass.
+      if (compare && complete && seeds.ok) fs.writeText('data', installedPath(EXAM_SEEDS_STAMP), seeds.value)
     },
-    db_event_cache: () => install(EVENT_DATABASE, setups.event),
+    db_event_cache: () => install(EVENT_DATABASE, setups.event, false),
     db_live_cache: () => install(LIVE_DATABASE, setups.live),
   }
 }

@@ -358,6 +358,12 @@ export const EXAMS_TABLE: TableSchema = table('exams', [
   ['updatetime', 'DATETIME'],
 ])
 
+/**
+ * The package's stamp of its exam seeds (res/) and, on the device (velmor/), the stamp of the
+ * seeds last compared with the installed exam databases: a text that changes with any exam seed.
+ */
+export const EXAM_SEEDS_STAMP = 'exam_seeds.stamp'
+
 /** Subjects whose exam seed the home window installs, in installation order. */
 export const INSTALLED_EXAM_SIDS: readonly number[] = [
   1004, 1005, 1006, 1007, 1008, 1009, 1010, 1011, 1012, 1013, 1014, 1015, 1016, 1017,
@@ -386,8 +392,12 @@ export function createTableStatement(t: TableSchema): string {
   return `CREATE TABLE IF NOT EXISTS ${t.name} (${t.columns.map((c) => `${c.name} ${c.decl}`).join(', ')})`
 }
 
+export function migrationStatement(t: TableSchema, c: ColumnDecl): string {
+  return `ALTER TABLE ${t.name} ADD COLUMN ${c.name} ${c.decl}`
+}
+
 export function migrationStatements(t: TableSchema): string[] {
-  return t.migrations.map((c) => `ALTER TABLE ${t.name} ADD COLUMN ${c.name} ${c.decl}`)
+  return t.migrations.map((c) => migrationStatement(t, c))
 }
 
 /** One table's set-up: its creation, then its migrations. Each may fail harmlessly. */

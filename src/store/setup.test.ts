@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import type { Database } from '../shell'
 import { LOCAL_DATABASES, finalColumns } from './schema'
 import { removePackage, seedPackage } from './testing/seedPackage'
@@ -50,11 +50,28 @@ describe('database set-up', () => {
     expect(got['kestaron_live.user_lives']?.[0]).toBe('id INTEGER(11)')
   })
 
-  it('a second start changes no layout', () => {
+  it('runs a creation or migration only where the table or column is missing, and a second start none', () => {
     h = storeHarness({ packageDir: pkg })
+    const spy = vi.spyOn(h.shell.db, 'execute')
+    const schemaChanges = () => spy.mock.calls.map(([, sql]) => sql).filter((sql) => /^(CREATE|ALTER)/.test(sql)).map((sql) => sql.split(' (')[0])
     h.store.startSequence()
+    expect(schemaChanges()).toEqual([
+      'ALTER TABLE courses ADD COLUMN is_new INTEGER(2)',
+      'CREATE TABLE IF NOT EXISTS tikus',
+      'ALTER TABLE ads ADD COLUMN classid INTEGER(5)',
+      'ALTER TABLE ads ADD COLUMN backgroud_thumb VARCHAR(255)',
+      'ALTER TABLE categories ADD COLUMN sort INTEGER(5)',
+      'CREATE TABLE IF NOT EXISTS exam_xiaojies',
+      'ALTER TABLE exam_historys ADD COLUMN status TINYINT(4) DEFAULT(0)',
+      'ALTER TABLE orders ADD COLUMN coursecenter TEXT',
+      'ALTER TABLE questions ADD COLUMN top INTEGER(3)',
+      'ALTER TABLE lives ADD COLUMN sid INTEGER(11)',
+      'CREATE TABLE IF NOT EXISTS user_lives',
+    ])
     const first = layout(h.shell.db)
+    spy.mockClear()
     h.store.startSequence()
+    expect(schemaChanges()).toEqual([])
     expect(layout(h.shell.db)).toEqual(first)
   })
 

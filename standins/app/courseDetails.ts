@@ -23,7 +23,7 @@ function userGrade(ctx: AppContext, uid: number, device: string): number {
   return last !== '' && last !== device ? -1 : 0
 }
 
-/** The account's favourite entry of the course, only to that account's own session. */
+/** The account's favourite entry of the course (as the favourite toggle keeps it), only to that account's own session. */
 function favourite(req: FastifyRequest, ctx: AppContext, uid: number, sid: number): DemoRecord[] {
   if (!ctx.sessions.owns(req, uid)) return []
   return selectRecords(ctx.db, 'favourites', 'uid = ? AND sid = ?', [uid, sid]).map((f) => ({

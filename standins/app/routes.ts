@@ -13,9 +13,10 @@ import { materialContactRoutes } from './materials'
 import { userCentreRoutes } from './favourites'
 import { newsRoutes } from './news'
 import { questionRoutes } from './questions'
+import { reservationRoutes } from './reservation'
 import { resetPasswordRoutes } from './resetPassword'
 import { uploadRoutes } from './uploads'
 import { userStoreRoutes } from './userStore'
 import { velmorIndexRoutes } from './velmorIndex'
 
-export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, courseStoreRoutes, videoPlayAuthRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes, userStoreRoutes]
+export const APP_ROUTES: AppRoutes[] = [accountRoutes, newsRoutes, velmorIndexRoutes, examStoreRoutes, examDetailRoutes, mobileSiteRoutes, questionRoutes, resetPasswordRoutes, courseIndexRoutes, courseStoreRoutes, videoPlayAuthRoutes, reservationRoutes, jxjyLoginRoutes, jxjyCourseListRoutes, userCentreRoutes, uploadRoutes, materialContactRoutes, userStoreRoutes]

@@ -94,4 +94,49 @@ describe('live play authorisation', () => {
     expect(await auth(99999)).toEqual({ status: 0, msg: '直播不存在' })
     expect(await auth('503 OR 1=1')).toEqual({ status: 0, msg: '直播不存在' })
   })
+
+  it('gives a class on air its four pull addresses on the media host, and a replay its vid, a tradeable playauth and its cover', async () => {
+    const c = h.standins.control
+    try {
+      c.setLiveState(503, 0)
+      const { pull_url } = await auth(503)
+      expect(pull_url).toEqual(Object.fromEntries(['OD', 'LD', 'HD', 'SD'].map((d) => [d, `${h.standins.mediaUrl}live/503/${d}.m3u8`])))
+      expect(Object.keys(pull_url)).toEqual(['OD', 'LD', 'HD', 'SD'])
+      const replay = await auth(501)
+      expect(replay).toMatchObject({ push_status: 2, vid: '5f2c8e1a9b7d4c3e8a1f0b6d2e4c7a91', PlayInfo: { CoverURL: `${h.standins.mediaUrl}vod/5f2c8e1a9b7d4c3e8a1f0b6d2e4c7a91/cover.jpg` } })
+      expect(replay.pull_url).toBeUndefined()
+      expect((await playinfo(replay.vid, replay.playauth)).status).toBe(200)
+      const cover = await fetch(replay.PlayInfo.CoverURL)
+      expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
+      c.setLiveState(503, -1)
+      expect(Object.keys(await auth(503)).sort()).toEqual(['push_status', 'title', 'userZhiboke'])
+    } finally {
+      c.setLiveState(503, null)
+    }
+  })
+})
+
+describe('reservations', () => {
+  const reserve = (uid: number, liveId: number | string, token?: string) => h.post('api/yuyue', { uid, live_id: liveId }, { token }).then((r) => r.body)
+
+  it("keeps one per account and class: 1 when new, 2 after; the class's state then names it", async () => {
+    const token = h.standins.control.issueToken(1002)
+    expect(await reserve(1002, 504, token)).toEqual({ status: 1 })
+    expect(await reserve(1002, 504, token)).toEqual({ status: 2 })
+    const rows = db().prepare('SELECT user_id, zhiboke_id, status FROM user_lives WHERE user_id = 1002 AND zhiboke_id = 504').all()
+    expect(rows).toEqual([{ user_id: 1002, zhiboke_id: 504, status: 1 }])
+    const state = await h.post('api/videoPlayAuth', { live_id: 504, uid: 1002 }, { token })
+    expect(state.body.userZhiboke).toMatchObject({ user_id: 1002, zhiboke_id: 504 })
+  })
+
+  it('reserves nothing for a visitor, without the account’s own session, or for a class that is not there', async () => {
+    const other = h.standins.control.issueToken(1003)
+    const count = () => db().prepare('SELECT COUNT(*) FROM user_lives').pluck().get()
+    const before = count()
+    expect(await reserve(0, 504)).toEqual({ status: 0, msg: '请先登录' })
+    expect(await reserve(1001, 504)).toEqual({ status: 0, msg: '请先登录', statusCode: 403 })
+    expect(await reserve(1001, 504, other)).toEqual({ status: 0, msg: '请先登录', statusCode: 403 })
+    expect(await reserve(1003, 99999, other)).toEqual({ status: 0, msg: '直播不存在' })
+    expect(count()).toBe(before)
+  })
 })

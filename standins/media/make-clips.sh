@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Makes the media host's demo clips once: a test pattern with a tone per clip, as an MP4 for
 # plain downloads and as HLS at two qualities for streaming, plus clips.json with each clip's
-# length and size. The results are committed, so a fresh machine needs no encoder.
+# length and size, and a cover picture per clip (a frame at 1 s). The results are committed, so a fresh machine needs no encoder.
 # Usage: bash standins/media/make-clips.sh   (needs ffmpeg and ffprobe)
 set -euo pipefail
 cd "$(dirname "$0")"
@@ -19,8 +19,8 @@ QUALITIES=(
   "high 320 180 160k"
 )
 
-rm -rf clips hls
-mkdir -p clips hls
+rm -rf clips hls covers
+mkdir -p clips hls covers
 manifest="["
 first=1
 for spec in "${CLIPS[@]}"; do
@@ -39,6 +39,7 @@ for spec in "${CLIPS[@]}"; do
     master+=$'\n'"#EXT-X-STREAM-INF:BANDWIDTH=${bw},RESOLUTION=${w}x${h}"$'\n'"${qname}/index.m3u8"
   done
   printf '%s\n' "$master" > "hls/${name}/master.m3u8"
+  ffmpeg -v error -y -ss 1 -i "clips/${name}.mp4" -frames:v 1 -q:v 5 "covers/${name}.jpg"
   dur=$(ffprobe -v error -show_entries format=duration -of csv=p=0 "clips/${name}.mp4")
   whole=$(printf '%.0f' "$dur")
   text=$(printf '%02d:%02d:%02d' $((whole / 3600)) $((whole % 3600 / 60)) $((whole % 60)))

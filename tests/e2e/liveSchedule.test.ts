@@ -89,7 +89,8 @@ describe('live schedule', () => {
     await tapped.click()
     await waitForWindow(page, 'living')
     const room = windowEl(page, 'living')
-    await expect(room.getByTestId('close-title').textContent()).resolves.toBe(title)
+    // The room's close bar, or the player's close element once a replay plays.
+    await expect.poll(() => room.locator('[data-testid=close-title], [data-testid=live-overlay-close] .title').first().textContent()).toBe(title)
     await expect(room.locator('[data-testid=class-row].current').getAttribute('data-live-id')).resolves.toBe(String(firstPage[1]))
     expect(app.problems).toEqual([])
   })

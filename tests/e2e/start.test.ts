@@ -53,6 +53,31 @@ describe('start page', () => {
     await expect(windowEl(page, 'root').getByTestId('consent').isVisible()).resolves.toBe(false)
   })
 
+  it('a later launch takes the package and the app\'s code from the browser\'s cache: only the manifest and the settings are asked for again', async () => {
+    const page = await app.open()
+    await page.getByTestId('agree').click()
+    await waitForWindow(page, 'home')
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    const urls = new Map<string, string>()
+    const cached = new Set<string>()
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, new URL(e.request.url).pathname))
+    // A fetch answered from the disk cache shows only in its response.
+    cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromDiskCache) cached.add(e.requestId)
+    })
+    // A launch, not a reload: a reload asks the server again for everything it has.
+    await page.goto(app.demo.url)
+    await waitForWindow(page, 'home')
+    const asked = (path: RegExp) => [...urls].filter(([, p]) => path.test(p))
+    const fromServer = (path: RegExp) => asked(path).filter(([id]) => !cached.has(id)).map(([, p]) => p)
+    expect(asked(/^\/package\/bundle\//)).toHaveLength(1)
+    expect(asked(/^\/assets\//).length).toBeGreaterThan(0)
+    expect(fromServer(/^\/package\/bundle\/|^\/assets\//)).toEqual([])
+    expect(fromServer(/^\/package\/manifest\.json$|^\/settings\.json$/).sort()).toEqual(['/package/manifest.json', '/settings.json'])
+  })
+
   it('offers a restart after a silent update; "继续学习" leaves the app as it was', async () => {
     const page = await app.open()
     await raise(page, 'silent-update')

@@ -112,13 +112,8 @@ export function createJxjyCatalogue(host: CatalogueHost) {
   function fnShowList(reply?: Reply): void {
     if (!host.isOpen() || !isRecord(reply) || isEmpty(reply.course_sztms)) return
     const sent = sentMark
-    let inserted: number
-    try {
-      inserted = mergeJxjyLessons(shell.db, reply.course_sztms).inserted
-    } catch (e) {
-      warn(`lesson merge failed (${e instanceof Error ? e.name : 'error'})`)
-      return
-    }
+    // A section that fails is logged and leaves the stored lessons as they were.
+    const { inserted } = mergeJxjyLessons(shell.db, reply.course_sztms, warn)
     if (inserted === 0) return
     // A server that keeps sending lessons the device has must not keep the window asking.
     const moved = sent === undefined || readWatermark(shell.db, lessonWatermark(data.sid, JXJY_DB)) > sent

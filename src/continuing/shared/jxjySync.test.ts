@@ -61,7 +61,7 @@ describe.each(builds)('lesson merge on %s', (_build, make) => {
       course(7002, [lesson(12, 'v12', { deleted_at: 'null' }), lesson(11, 'v11', { evg_exam: 0, exams: [] })], '企业会计准则第14号——收入'),
       course(7001, [lesson(10, 'v10', { deleted_at: '2026-10-02 08:00:00' }), lesson(13, 'v13', { duration: '5分钟', evg_exam: '2' })]),
     ])
-    expect(result).toEqual({ lessons: 4, inserted: 3 })
+    expect(result).toEqual({ lessons: 4, inserted: 3, stored: true })
     expect(rows(db, 'SELECT rowid AS n, * FROM courses ORDER BY rowid')).toEqual([
       {
         n: 1, course_id: 12, zhangjie_id: 7002, vid: 'v12', catid: 123, sid: 7002, currentPosition: null, currentsize: null, zhang: '企业会计准则第14号——收入', jie: '第12讲',
@@ -96,8 +96,21 @@ describe.each(builds)('lesson merge on %s', (_build, make) => {
     const db = await make()
     mergeJxjyLessons(db, [course(7001, [lesson(1, 'v1')])])
     const before = rows(db)
-    expect(mergeJxjyLessons(db, section)).toEqual({ lessons: 0, inserted: 0 })
+    expect(mergeJxjyLessons(db, section)).toEqual({ lessons: 0, inserted: 0, stored: false })
     expect(rows(db)).toEqual(before)
+  })
+
+  it('a reply the database refuses part way keeps every stored lesson, and says which section failed', async () => {
+    const db = await make()
+    mergeJxjyLessons(db, [course(7001, [lesson(1, 'v1'), lesson(2, 'v2')])])
+    const before = rows(db)
+    // The deletes still run; the inserts after them no longer fit the table.
+    db.execute(JXJY_DB, 'ALTER TABLE courses RENAME COLUMN jie TO jie_old')
+    const log: string[] = []
+    expect(mergeJxjyLessons(db, [course(7001, [lesson(1, 'v1', { title: '新' }), lesson(2, 'v2')])], (l) => log.push(l))).toEqual({ lessons: 2, inserted: 0, stored: false })
+    db.execute(JXJY_DB, 'ALTER TABLE courses RENAME COLUMN jie_old TO jie')
+    expect(rows(db)).toEqual(before)
+    expect(log).toEqual(['section course_sztms failed (SQLITE_ERROR)'])
   })
 
   it('asks from the defaults, then from the newest lesson of the course', async () => {

@@ -4,7 +4,7 @@
  * their quiz (`exams` as the JSON text `exam`, `evg_exam`); `is_new` is never written here.
  */
 import type { Database } from '../../shell'
-import { type LessonMerge, type LessonStore, mergePracticalInto, syncTails } from '../../course/shared/lessonSync'
+import { type LessonMerge, type LessonStore, type MergeLog, mergePracticalInto, syncTails } from '../../course/shared/lessonSync'
 import { JXJY_COURSES, JXJY_DB } from './jxjyDatabase'
 
 export const COURSELIST_PATH = 'api/jxjy/courselist'
@@ -23,7 +23,7 @@ export function jxjySyncTails(db: Database, sid: number) {
   return syncTails(db, sid, JXJY_DB)
 }
 
-/** Merges a reply's `course_sztms`: the lessons of every course entry, deleted and changed alike. */
-export function mergeJxjyLessons(db: Database, section: unknown): LessonMerge {
-  return mergePracticalInto(db, section, JXJY_LESSONS)
+/** Merges a reply's `course_sztms`, all or nothing: the lessons of every course entry, deleted and changed alike. */
+export function mergeJxjyLessons(db: Database, section: unknown, log?: MergeLog): LessonMerge {
+  return mergePracticalInto(db, section, JXJY_LESSONS, log)
 }

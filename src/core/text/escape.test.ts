@@ -56,7 +56,8 @@ describe('unescapeText', () => {
   })
 
   it('matches the legacy unescape on malformed and mixed input', () => {
-    const samples = ['%', '%%', '%u', '%u1', '%u12', '%u123', '%u1234', '%uD83D', '%E9%', '%G0%0G', '%u00e9x', '%%u4F1A', 'ab%2', '%2%20', '%uGGGG%41']
+    const long = '%u4F1A%uD83D'.repeat(5000)
+    const samples = ['%', '%%', '%u', '%u1', '%u12', '%u123', '%u1234', '%uD83D', '%E9%', '%G0%0G', '%u00e9x', '%%u4F1A', 'ab%2', '%2%20', '%uGGGG%41', '\uDC00%41\uD800', '%uDC00%uD800', long, `${long}%uDE00`]
     for (const s of samples) expect(unescapeText(s), s).toBe(legacy.unescape(s))
   })
 

@@ -221,13 +221,13 @@ export function createPlayer(ctx: ScreenContext) {
   function fnShowList(reply: Reply): void {
     if (!isRecord(reply)) return
     part('chapter merge', () => {
-      if (mergeChapters(shell.db, reply.course_zhangjie) && !disposed) ctx.fns.init_zhangjie()
+      if (mergeChapters(shell.db, reply.course_zhangjie, warn) && !disposed) ctx.fns.init_zhangjie()
     })
     part('lesson merge', () => {
-      if (mergeLessons(shell.db, reply.course_course) && !disposed) ctx.fns.init_zhangjie()
+      if (mergeLessons(shell.db, reply.course_course, warn) && !disposed) ctx.fns.init_zhangjie()
     })
     part('practical lesson merge', () => {
-      if (!mergePractical(shell.db, reply.course_sztms) || disposed) return
+      if (!mergePractical(shell.db, reply.course_sztms, warn) || disposed) return
       // The details may be unchanged, and they redraw only when changed: the new lessons are drawn here.
       ctx.fns.init_zhangjie()
       ctx.fns.updata_html()

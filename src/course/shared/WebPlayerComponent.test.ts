@@ -11,12 +11,13 @@ import WebPlayerComponent from './WebPlayerComponent.vue'
 
 const views = useViewApps()
 
-/** The component over a web player made through the shell (a live source: no exchange to wait for), ready and playing at 100 s of 600. */
-function overlayOnPlayer() {
+/** The component over a web player made through the shell (offline: its exchange ends at once), ready and playing at 100 s of 600. */
+async function overlayOnPlayer() {
   const { app, page } = views.open(PlainPage, { window: 'w', page: 'plain-window' })
   const shell = page.ctx.shell
-  const made = shell.video.webPlayers.create({ host: 'video_player', autoplay: true, width: '100%', height: '100%', isLive: true, source: JSON.stringify({ OD: 'http://127.0.0.1/live/od.m3u8' }), controlBarVisibility: 'always' })
+  const made = shell.video.webPlayers.create({ host: 'video_player', autoplay: true, width: '100%', height: '100%', vid: 'v', playauth: 'p', controlBarVisibility: 'always' })
   const player = app.webPlayers.current('w')!
+  await player.settled
   const state = reactive({ is_fullscreen: 0 as const, user_grade: 0, course: { shichang: 600 } as LessonRow })
   const overlay = createWebOverlay({ ctx: page.ctx, state, showPage: () => {}, showSheet: () => {} }, made, { jie: '2.1 借贷记账法', shichang: 600, vid: 'v', currentPosition: null } as LessonRow)
   overlay.ready()
@@ -31,7 +32,7 @@ const pointer = (type: string, x: number, y: number) => new PointerEvent(type, {
 
 describe('web player component', () => {
   it('shows the lesson title; a press without travel is a tap, a sideways drag a seek and no tap', async () => {
-    const { app, player, overlay, w } = overlayOnPlayer()
+    const { app, player, overlay, w } = await overlayOnPlayer()
     expect(w.get('[data-testid=web-overlay-close]').text()).toContain('2.1 借贷记账法')
     const surface = w.get('[data-testid=web-overlay-surface]').element
     surface.dispatchEvent(pointer('pointerdown', 100, 50))
@@ -53,7 +54,7 @@ describe('web player component', () => {
   })
 
   it('hides the download element while the player is in its own full screen', async () => {
-    const { overlay, w } = overlayOnPlayer()
+    const { overlay, w } = await overlayOnPlayer()
     overlay.requestFullScreen()
     await w.vm.$nextTick()
     expect(w.get('[data-testid=web-overlay-download]').isVisible()).toBe(false)

@@ -75,6 +75,19 @@ describe('chapter and lesson merge', () => {
     expect(rows(app, 'SELECT zhangjie_id FROM course_zhangjies')).toEqual([{ zhangjie_id: 51 }])
   })
 
+  it('a lesson section that fails part way keeps every stored lesson, and says which section failed', () => {
+    const app = courseApp()
+    mergeLessons(app.db, recorded([lesson(301, 'v301'), lesson(302, 'v302')]))
+    const before = rows(app, 'SELECT * FROM courses ORDER BY course_id')
+    // The deletes still run; the inserts after them no longer fit the table.
+    app.db.execute('kestaron', 'ALTER TABLE courses RENAME COLUMN jie TO jie_old')
+    const log: string[] = []
+    expect(mergeLessons(app.db, recorded([lesson(301, 'v301', { pro_name: '新' }), lesson(302, 'v302')]), (l) => log.push(l))).toBe(false)
+    app.db.execute('kestaron', 'ALTER TABLE courses RENAME COLUMN jie_old TO jie')
+    expect(rows(app, 'SELECT * FROM courses ORDER BY course_id')).toEqual(before)
+    expect(log).toEqual(['section course_course failed (SQLITE_ERROR)'])
+  })
+
   it('keeps a lesson whose duration cannot be read, without a length', () => {
     const app = courseApp()
     mergeLessons(app.db, recorded([lesson(301, 'v301', { duration: '5分钟' }), lesson(302, "v'); DROP TABLE courses; --")]))

@@ -1,6 +1,7 @@
 /**
  * The course player's sync of one course: the watermarks and tails of its two requests, and
- * the merge of the reply sections into the main database, each as delete-then-reinsert. A
+ * the merge of the reply sections into the main database, each as delete-then-reinsert in one
+ * section (all or nothing: a failure leaves the stored rows as they were, and is logged). A
  * lesson that is re-inserted keeps the learner's position and download record (same vid).
  * The continuing-education player merges its practical lessons with the same rules into its
  * own database (`LessonStore`).
@@ -13,6 +14,7 @@ import { MAIN_DB } from '../../store/setup'
 import { INDEX_PATH, readWatermark, type WatermarkRule } from '../../store/sync'
 import { notDeleted } from '../../store/merge/env'
 import { type ColumnSource, type TableMapping, idsOf, sectionRecords } from '../../store/merge/rules'
+import { runSection, type Section } from '../../store/merge/section'
 import { type Rec, fieldOf, isRecord, textOf } from '../../store/merge/values'
 import { replaceByKey } from './replaceByKey'
 
@@ -62,20 +64,24 @@ interface Kept {
   currentsize: SqlValue
 }
 
-/** The positions and download records of the rows about to be deleted, by vid. */
-function keptOf(db: Database, conn: string, catid: number, ids: readonly number[]): Map<string, Kept> {
+/** The positions and download records of the rows about to be deleted, by vid (a row with neither has nothing to keep). */
+function keptOf(s: Section, conn: string, catid: number, ids: readonly number[]): Map<string, Kept> {
   const kept = new Map<string, Kept>()
   for (let i = 0; i < ids.length; i += 500) {
     const chunk = ids.slice(i, i + 500)
-    const res = db.select(conn, `SELECT vid, currentPosition, currentsize FROM courses WHERE catid = ? AND course_id IN (${chunk.map(() => '?').join(', ')})`, [catid, ...chunk])
+    const res = s.select(
+      conn,
+      `SELECT vid, currentPosition, currentsize FROM courses WHERE catid = ? AND course_id IN (${chunk.map(() => '?').join(', ')}) AND (currentPosition IS NOT NULL OR currentsize IS NOT NULL)`,
+      [catid, ...chunk],
+    )
     for (const r of res.rows) kept.set(String(r.vid), { currentPosition: r.currentPosition as SqlValue, currentsize: r.currentsize as SqlValue })
   }
   return kept
 }
 
-/** The parent (chapter or practical course) each lesson record was listed under. */
-const PARENT = '$parent'
-const parentOf = (rec: Rec) => rec[PARENT] as Rec
+/** The parent (chapter or practical course) each lesson record was listed under; the records are not copied. */
+const listedUnder = new WeakMap<Rec, Rec>()
+const parentOf = (rec: Rec) => listedUnder.get(rec) ?? {}
 
 /** Where a window keeps lessons: its connection, its lesson table and the columns it has beyond the shared ones. */
 export interface LessonStore {
@@ -88,9 +94,26 @@ const MAIN_COURSES = tableSchema(MAIN_DATABASE, 'courses')
 const MAIN_PRACTICAL: LessonStore = { db: MAIN_DB, table: MAIN_COURSES, extra: [{ column: 'is_new', form: 'number' }] }
 const MAIN_RECORDED: LessonStore = { db: MAIN_DB, table: MAIN_COURSES, extra: [] }
 
-function lessonMapping(kept: Map<string, Kept>, fields: { vid: string; title: string }, kind: 'recorded' | 'practical', store: LessonStore): TableMapping {
-  const keptOfRec = (rec: Rec) => kept.get(textOf(rec[fields.vid]))
+type LessonKind = 'recorded' | 'practical'
+const LESSON_FIELDS: Record<LessonKind, { vid: string; title: string }> = { recorded: { vid: 'pro_sp', title: 'pro_name' }, practical: { vid: 'video', title: 'title' } }
+
+/** A lesson table's mapping, made once per store and kind; what the rows about to be replaced keep is handed in per merge. */
+interface LessonMapping {
+  mapping: TableMapping
+  kept: Map<string, Kept>
+}
+
+const lessonMappings = new WeakMap<LessonStore, Partial<Record<LessonKind, LessonMapping>>>()
+
+function lessonMapping(store: LessonStore, kind: LessonKind): LessonMapping {
+  let byKind = lessonMappings.get(store)
+  if (!byKind) lessonMappings.set(store, (byKind = {}))
+  const made = byKind[kind]
+  if (made) return made
+  const fields = LESSON_FIELDS[kind]
   const practical = kind === 'practical'
+  const lm: LessonMapping = { mapping: { db: store.db, table: store.table, columns: [] }, kept: new Map() }
+  const keptOfRec = (rec: Rec) => lm.kept.get(textOf(rec[fields.vid]))
   const columns: ColumnSource[] = [
     { column: 'course_id', form: 'number', from: 'id' },
     { column: 'zhangjie_id', form: 'number', from: (r) => parentOf(r).id },
@@ -105,10 +128,12 @@ function lessonMapping(kept: Map<string, Kept>, fields: { vid: string; title: st
     { column: 'duration', form: 'text' },
     { column: 'filesize', form: 'number' },
     { column: 'sort', form: 'number', from: practical ? () => 0 : 'xuhao' },
+    ...store.extra,
+    { column: 'updatetime', form: 'text', from: 'updated_at' },
   ]
-  columns.push(...store.extra)
-  columns.push({ column: 'updatetime', form: 'text', from: 'updated_at' })
-  return { db: store.db, table: store.table, columns }
+  lm.mapping = { ...lm.mapping, columns }
+  byKind[kind] = lm
+  return lm
 }
 
 /** The lessons of a section's parents, each once, with the parent it came under. */
@@ -119,44 +144,60 @@ function lessonRecords(section: unknown, listKey: string): Rec[] {
     if (!isRecord(parent)) continue
     const list = fieldOf(parent, listKey)
     if (!Array.isArray(list)) continue
-    for (const l of list) if (isRecord(l)) lessons.push({ ...l, [PARENT]: parent })
+    for (const l of list) {
+      if (!isRecord(l)) continue
+      listedUnder.set(l, parent)
+      lessons.push(l)
+    }
   }
   return sectionRecords(lessons)
 }
 
-/** `course_zhangjie`: the course's chapters. Gives whether the section held any chapter. */
-export function mergeChapters(db: Database, section: unknown): boolean {
+/** Where a section that failed is logged. */
+export type MergeLog = (line: string) => void
+
+/** `course_zhangjie`: the course's chapters. Gives whether the section held any chapter and was stored. */
+export function mergeChapters(db: Database, section: unknown, log: MergeLog = () => {}): boolean {
   const records = sectionRecords(Array.isArray(section) ? section : [])
   if (records.length === 0) return false
-  replaceByKey(db, chapterMapping, records, idsOf(records), { key: 'zhangjie_id' }, notDeleted)
-  return true
+  return runSection(db, 'course_zhangjie', log, (s) => {
+    replaceByKey(s, chapterMapping, records, idsOf(records), { key: 'zhangjie_id' }, notDeleted)
+  })
 }
 
-/** What a lesson merge did: the lessons its section held (deleted ones too) and the rows it inserted. */
+/** What a lesson merge did: the lessons its section held (deleted ones too), the rows it inserted, and whether it was stored. */
 export interface LessonMerge {
   lessons: number
   inserted: number
+  stored: boolean
 }
 
-function mergeLessonKind(db: Database, conn: string, records: Rec[], catid: number, mapping: (kept: Map<string, Kept>) => TableMapping): LessonMerge {
-  if (records.length === 0) return { lessons: 0, inserted: 0 }
+function mergeLessonKind(db: Database, name: string, log: MergeLog, records: Rec[], catid: number, lm: LessonMapping): LessonMerge {
+  if (records.length === 0) return { lessons: 0, inserted: 0, stored: false }
   const ids = idsOf(records)
-  const kept = keptOf(db, conn, catid, ids)
-  const inserted = replaceByKey(db, mapping(kept), records, ids, { key: 'course_id', scope: { where: 'catid = ?', params: [catid] } }, notDeleted)
-  return { lessons: records.length, inserted }
+  let inserted = 0
+  const stored = runSection(db, name, log, (s) => {
+    lm.kept = keptOf(s, lm.mapping.db, catid, ids)
+    try {
+      inserted = replaceByKey(s, lm.mapping, records, ids, { key: 'course_id', scope: { where: 'catid = ?', params: [catid] } }, notDeleted)
+    } finally {
+      lm.kept = new Map()
+    }
+  })
+  return { lessons: records.length, inserted: stored ? inserted : 0, stored }
 }
 
-/** `course_course`: chapters with their lessons. */
-export function mergeLessons(db: Database, section: unknown): boolean {
-  return mergeLessonKind(db, MAIN_DB, lessonRecords(section, 'course_course'), RECORDED, (kept) => lessonMapping(kept, { vid: 'pro_sp', title: 'pro_name' }, 'recorded', MAIN_RECORDED)).lessons > 0
+/** `course_course`: chapters with their lessons. Gives whether the section held any lesson and was stored. */
+export function mergeLessons(db: Database, section: unknown, log: MergeLog = () => {}): boolean {
+  return mergeLessonKind(db, 'course_course', log, lessonRecords(section, 'course_course'), RECORDED, lessonMapping(MAIN_RECORDED, 'recorded')).stored
 }
 
 /** `course_sztms` into a window's own store: practical courses with their own lessons. */
-export function mergePracticalInto(db: Database, section: unknown, store: LessonStore): LessonMerge {
-  return mergeLessonKind(db, store.db, lessonRecords(section, 'course_sztms'), PRACTICAL, (kept) => lessonMapping(kept, { vid: 'video', title: 'title' }, 'practical', store))
+export function mergePracticalInto(db: Database, section: unknown, store: LessonStore, log: MergeLog = () => {}): LessonMerge {
+  return mergeLessonKind(db, 'course_sztms', log, lessonRecords(section, 'course_sztms'), PRACTICAL, lessonMapping(store, 'practical'))
 }
 
-/** `course_sztms`: a practical course with its own lessons. */
-export function mergePractical(db: Database, section: unknown): boolean {
-  return mergePracticalInto(db, section, MAIN_PRACTICAL).lessons > 0
+/** `course_sztms`: a practical course with its own lessons. Gives whether the section held any lesson and was stored. */
+export function mergePractical(db: Database, section: unknown, log: MergeLog = () => {}): boolean {
+  return mergePracticalInto(db, section, MAIN_PRACTICAL, log).stored
 }

@@ -8,14 +8,10 @@
 import { reactive } from 'vue'
 import type { WebPlayer } from '../../shell'
 import type { ScreenContext } from '../../core/screen/context'
-import { formatTime } from '../../core/lib/helpers/dates'
+import { createSwipeSeek, type SeekPreview, togglePlay } from '../../core/lib/swipeSeek'
 import type { LessonRow } from './lessonRows'
 import { createOfflineCopies } from './offlineCopies'
 import { webResumeAt } from './playbackTick'
-
-/** A swipe shorter than this (ms) seeks nothing; a touch that travels no further than TAP_SLOP and no longer is a tap. */
-export const SWIPE_MIN_MS = 400
-export const TAP_SLOP = 8
 
 export interface WebOverlayState {
   /** The close element's text: the lesson title. */
@@ -23,7 +19,7 @@ export interface WebOverlayState {
   downloadShown: boolean
   /** The handlers are bound: the player reported ready. */
   bound: boolean
-  preview: { shown: boolean; text: string; percent: number }
+  preview: SeekPreview
 }
 
 export interface WebOverlayHost {
@@ -35,21 +31,20 @@ export interface WebOverlayHost {
   showSheet(): void
 }
 
-interface Point {
-  x: number
-  y: number
-}
-
-const moving = (s: string) => s === 'playing' || s === 'waiting'
-
 export function createWebOverlay(host: WebOverlayHost, player: WebPlayer, row: LessonRow | null) {
   const { shell } = host.ctx
   const copies = createOfflineCopies(shell.fs, (line) => shell.log.warn(`player: ${line}`))
   const state = reactive<WebOverlayState>({ jie: String(row?.jie ?? ''), downloadShown: true, bound: false, preview: { shown: false, text: '', percent: 0 } })
-  let start: (Point & { at: number }) | undefined
-  let last: Point | undefined
-  let target: number | undefined
   const length = Number(row?.shichang)
+  const swipe = createSwipeSeek({
+    clock: shell.clock,
+    player,
+    limit: () => length,
+    barLength: () => Number(host.state.course?.shichang),
+    setPreview: (p) => {
+      state.preview = p
+    },
+  })
 
   /** The ready handler: run once the player reported ready. */
   function ready(): void {
@@ -79,50 +74,21 @@ export function createWebOverlay(host: WebOverlayHost, player: WebPlayer, row: L
 
   /** A tap on the picture pauses a playing player and plays a paused one. */
   function tap(): void {
-    if (!state.bound) return
-    const status = player.getStatus()
-    if (status === 'playing') player.pause()
-    else if (status === 'pause') player.play()
-  }
-
-  const horizontal = () => {
-    if (!start || !last) return false
-    const dx = last.x - start.x
-    return Math.abs(dx) > Math.abs(last.y - start.y) && dx !== 0
+    if (state.bound) togglePlay(player)
   }
 
   function touchStart(x: number, y: number): void {
-    if (!state.bound) return
-    start = { x, y, at: shell.clock.now() }
-    last = undefined
-    target = undefined
+    if (state.bound) swipe.touchStart(x, y)
   }
 
   /** One pixel of sideways travel is one second from where the player is now. */
   function touchMove(x: number, y: number): void {
-    if (!state.bound || !start) return
-    last = { x, y }
-    if (!moving(player.getStatus()) || !horizontal()) return
-    const s = Math.floor(x) - Math.floor(start.x)
-    let t = player.getCurrentTime() + s
-    if (s > 0 && t > length) t = length
-    if (s <= 0 && t < 0) t = 1
-    target = t
-    const whole = Math.floor(t)
-    const current = Number(host.state.course?.shichang)
-    state.preview = { shown: true, text: formatTime(whole), percent: current > 0 ? (whole / current) * 100 : 0 }
+    if (state.bound) swipe.touchMove(x, y)
   }
 
   /** The end of a touch: the seek of a swipe, or the tap of a short touch that stayed put. */
   function touchEnd(): void {
-    if (!state.bound) return
-    const long = start !== undefined && shell.clock.now() - start.at > SWIPE_MIN_MS
-    const moved = start !== undefined && last !== undefined && last.x !== start.x && last.x !== 0
-    if (moving(player.getStatus()) && moved && target !== undefined && target !== 0 && long && horizontal()) player.seek(Math.floor(target))
-    state.preview = { ...state.preview, shown: false }
-    const still = start !== undefined && (!last || (Math.abs(last.x - start.x) <= TAP_SLOP && Math.abs(last.y - start.y) <= TAP_SLOP))
-    start = undefined
-    if (still && !long) tap()
+    if (state.bound && swipe.touchEnd()) tap()
   }
 
   /** The player entered its own full screen. */

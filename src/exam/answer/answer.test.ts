@@ -231,6 +231,31 @@ describe('answer-records reply', () => {
     expect(stored(app).map((r) => r.id)).toEqual([3, 5])
   })
 
+  it('a records or questions reply the database refuses part way leaves the stored rows as they were, and is logged', () => {
+    const app = device({ connection: 'none' })
+    for (const id of [3, 4, 6]) addRecord(app.db, { id, score: 10, inputtime: '2026-12-05 10:00:00', status: 1 })
+    const { fns } = open(app, { sid: 1004, xiaojie_id: 100404, kslx: '2' })
+    const questions = () => rows(app, 'velmor_exam_1004', 'SELECT * FROM exams ORDER BY id')
+    const before = { records: stored(app), questions: questions() }
+    const [first] = before.questions
+    // The deletes still run; the inserts after them no longer fit the tables.
+    app.db.execute('kestaron', 'ALTER TABLE exam_historys RENAME COLUMN all_answer TO all_answer_old')
+    app.db.execute('velmor_exam_1004', 'ALTER TABLE exams RENAME COLUMN title TO title_old')
+    fns.fnShowList({
+      sid: 1004,
+      exam: [{ ...first, status: 1, deleted_at: null, title: '改过的题' }],
+      exam_history: [server(3, { inputtime: '2026-12-06 10:00:00' }), server(5)],
+    })
+    app.db.execute('kestaron', 'ALTER TABLE exam_historys RENAME COLUMN all_answer_old TO all_answer')
+    app.db.execute('velmor_exam_1004', 'ALTER TABLE exams RENAME COLUMN title_old TO title')
+    expect(questions()).toEqual(before.questions)
+    expect(stored(app)).toEqual(before.records)
+    expect(app.logLines.filter((l) => l.includes('failed'))).toEqual([
+      expect.stringContaining('section exam failed (SQLITE_ERROR)'),
+      expect.stringContaining('section exam_history failed (SQLITE_ERROR)'),
+    ])
+  })
+
   it('ends in the same rows and the same page whichever of the two replies comes first', async () => {
     standins.control.seed('exam_history', [{ ...server(1199), xiaojieid: 100408, all_id: '1004101', all_answer: 'A' }])
     const results: unknown[] = []

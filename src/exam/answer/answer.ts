@@ -277,9 +277,9 @@ export function createAnswerPage(ctx: ScreenContext) {
     const sid = data.params.sid
     if (!isEmpty(reply.exam) && sid !== undefined) {
       openExamDb(shell.db, sid)
-      if (storeQuestions(shell.db, sid, reply.exam, reply.sid)) load()
+      if (storeQuestions(shell.db, sid, reply.exam, reply.sid, warn)) load()
     }
-    if (!isEmpty(reply.exam_history) || !isEmpty(reply.exam_history_ids)) mergeAnswerRecords(shell.db, reply.exam_history, reply.exam_history_ids)
+    if (!isEmpty(reply.exam_history) || !isEmpty(reply.exam_history_ids)) mergeAnswerRecords(shell.db, reply.exam_history, reply.exam_history_ids, warn)
     for (const name of TABLE_NAMES) {
       if (reply[name] !== undefined && reply[name] !== null) (data.tables as unknown as Record<string, unknown>)[name] = reply[name]
     }

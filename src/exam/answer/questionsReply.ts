@@ -1,10 +1,12 @@
 /**
  * The questions of a section fetched from the app server, stored in the subject's exam database:
- * every id of the reply deleted, the live records inserted with their texts escaped.
+ * every id of the reply deleted, the live records inserted with their texts escaped, all or
+ * nothing.
  */
 import type { Database } from '../../shell'
 import { looseEquals } from '../../core/lib/helpers/looseEquals'
 import { type TableMapping, replaceById, sectionRecords } from '../../store/merge/rules'
+import { runSection } from '../../store/merge/section'
 import type { Rec } from '../../store/merge/values'
 import { EXAMS_TABLE, examDatabaseName } from '../../store/schema'
 
@@ -37,9 +39,13 @@ function examsMapping(sid: number, replySid: unknown): TableMapping {
   }
 }
 
-/** Stores the reply's questions in the exam database of subject `sid`; gives whether any was live. */
-export function storeQuestions(db: Database, sid: number, exam: unknown, replySid: unknown): boolean {
-  const records = sectionRecords(exam)
-  replaceById(db, examsMapping(sid, replySid), records, liveQuestion)
-  return records.some(liveQuestion)
+/** Stores the reply's questions in the exam database of subject `sid`; gives whether they were stored and any was live. */
+export function storeQuestions(db: Database, sid: number, exam: unknown, replySid: unknown, log: (line: string) => void): boolean {
+  let live = false
+  const stored = runSection(db, 'exam', log, (s) => {
+    const records = sectionRecords(exam, s)
+    replaceById(s, examsMapping(sid, replySid), records, liveQuestion)
+    live = records.some(liveQuestion)
+  })
+  return stored && live
 }

@@ -62,7 +62,7 @@ export function createSaving(ctx: ScreenContext, data: AnswerData, hooks: Saving
   /** Stores a reply's records for the user and section the save was sent for; gives the first. */
   function store(reply: Reply, form: Record<string, FormValue>): Row | null {
     if (!isRecord(reply) || isEmpty(reply.exam_history)) return null
-    return storeSavedRecords(shell.db, Number(form.uid), Number(form.xiaojieid), reply.exam_history)
+    return storeSavedRecords(shell.db, Number(form.uid), Number(form.xiaojieid), reply.exam_history, (line) => shell.log.warn(`tiku_exam: ${line}`))
   }
 
   function showScore(reply: Record<string, unknown>): void {

@@ -1,12 +1,13 @@
 /**
  * Merges of the question bank's incremental replies into the main database: categories through
  * the store's own categories merge, sections and chapters by the store's replace-by-id rule
- * (every collected id deleted, the live records inserted).
+ * (every collected id deleted, the live records inserted), each section all or nothing.
  */
 import type { Database } from '../../shell'
 import { looseEquals } from '../../core/lib/helpers/looseEquals'
 import { mergeReply } from '../../store/merge/mergeReply'
 import { type TableMapping, replaceById, sectionRecords } from '../../store/merge/rules'
+import { runSection } from '../../store/merge/section'
 import { type Rec, isRecord } from '../../store/merge/values'
 import { MAIN_DATABASE, tableSchema } from '../../store/schema'
 import { MAIN_DB } from '../../store/setup'
@@ -49,14 +50,20 @@ function sectionsOf(reply: unknown): Rec[] {
 }
 
 /** Categories: the store's merge of `tikus`, the same rule the home window runs. */
-export function mergeCategories(db: Database, tikus: unknown, onFailure: (section: string, error: unknown) => void): void {
-  mergeReply({ db, uid: () => 0, update_html: () => {}, setList: () => {} }, { tikus }, onFailure)
+export function mergeCategories(db: Database, tikus: unknown, log: (line: string) => void): void {
+  mergeReply({ db, log, uid: () => 0, update_html: () => {}, setList: () => {} }, { tikus })
 }
 
-export function mergeSections(db: Database, xiaojie: unknown): void {
-  replaceById(db, sectionMapping, sectionsOf(xiaojie), liveSection)
+/** Gives whether the section was stored. */
+export function mergeSections(db: Database, xiaojie: unknown, log: (line: string) => void): boolean {
+  return runSection(db, 'xiaojie', log, (s) => {
+    replaceById(s, sectionMapping, sectionsOf(xiaojie), liveSection)
+  })
 }
 
-export function mergeChapters(db: Database, zhangjie: unknown): void {
-  replaceById(db, chapterMapping, sectionRecords(zhangjie), liveChapter)
+/** Gives whether the section was stored. */
+export function mergeChapters(db: Database, zhangjie: unknown, log: (line: string) => void): boolean {
+  return runSection(db, 'zhangjie', log, (s) => {
+    replaceById(s, chapterMapping, sectionRecords(zhangjie, s), liveChapter)
+  })
 }

@@ -107,7 +107,7 @@ describe('refresh of a subject', () => {
     d.fns.do_exam_cache(sid)
     await d.app.idle()
     expect(d.app.ofKind('request')).toEqual([])
-    expect(d.velmor().filter((f) => !/^(kestaron|velmor_exam_\d+)\.db$/.test(f))).toEqual([])
+    expect(d.velmor().filter((f) => !/^((kestaron|velmor_exam_\d+)\.db|exam_seeds\.stamp)$/.test(f))).toEqual([])
   })
 })
 
@@ -162,6 +162,26 @@ describe('merge of the incremental replies', () => {
     ])
     expect(d.rows('kestaron', 'SELECT id, title FROM exam_zhangjies WHERE id IN (501, 10041)')).toEqual([{ id: 501, title: '新章' }])
     expect(d.data.recounts).toEqual([1004, 1004])
+  })
+
+  it('a section or chapter list the database refuses part way leaves the stored rows as they were, and is logged', () => {
+    const d = device()
+    const stored = () => [d.rows('kestaron', 'SELECT * FROM exam_xiaojies ORDER BY id'), d.rows('kestaron', 'SELECT * FROM exam_zhangjies ORDER BY id')]
+    const before = stored()
+    // The deletes still run; the inserts after them no longer fit the tables.
+    d.app.db.execute('kestaron', 'ALTER TABLE exam_xiaojies RENAME COLUMN pro_name TO pro_name_old')
+    d.app.db.execute('kestaron', 'ALTER TABLE exam_zhangjies RENAME COLUMN title TO title_old')
+    d.fns.fnShowList({
+      xiaojie: [{ id: 77, coursecenter_id: 1004, exam_xiaojie: [{ id: 100401, status: 0 }, { id: 123, pro_name: '新节', status: 1 }] }],
+      zhangjie: [{ id: 10041, status: 2 }, { id: 501, title: '新章', status: 1 }],
+    })
+    d.app.db.execute('kestaron', 'ALTER TABLE exam_xiaojies RENAME COLUMN pro_name_old TO pro_name')
+    d.app.db.execute('kestaron', 'ALTER TABLE exam_zhangjies RENAME COLUMN title_old TO title')
+    expect(stored()).toEqual(before)
+    expect(d.app.logLines.filter((l) => l.includes('failed'))).toEqual([
+      expect.stringContaining('question bank: section xiaojie failed (SQLITE_ERROR)'),
+      expect.stringContaining('question bank: section zhangjie failed (SQLITE_ERROR)'),
+    ])
   })
 
   it('changes nothing and recounts nothing for an empty reply or empty lists', () => {

@@ -111,13 +111,13 @@ export function createBankRefresh(ctx: ScreenContext, host: RefreshHost) {
     awaited = Math.max(0, awaited - 1)
     if (isRecord(reply)) {
       const { db } = shell
-      if (!isEmpty(reply.tikus)) guarded('categories', () => mergeCategories(db, reply.tikus, (section) => warn(`${section} merge failed`)))
+      if (!isEmpty(reply.tikus)) guarded('categories', () => mergeCategories(db, reply.tikus, warn))
       if (!isEmpty(reply.xiaojie)) {
-        guarded('sections', () => mergeSections(db, reply.xiaojie))
+        guarded('sections', () => mergeSections(db, reply.xiaojie, warn))
         guarded('recount', recountShown)
       }
       if (!isEmpty(reply.zhangjie)) {
-        guarded('chapters', () => mergeChapters(db, reply.zhangjie))
+        guarded('chapters', () => mergeChapters(db, reply.zhangjie, warn))
         guarded('recount', recountShown)
       }
     }

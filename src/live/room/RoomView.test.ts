@@ -128,4 +128,27 @@ describe('live room view', () => {
     await flushPromises()
     expect([w.find('[data-testid=countdown]').exists(), w.get('[data-testid=ended-notice]').text()]).toEqual([false, '直播已经结束，72小时内生成回放，请耐心等待！'])
   })
+
+  it('the teacher pane shows the notice, the QR picture and the id, which a tap copies', async () => {
+    const { app, w, page } = await mountRoom()
+    await w.get('[data-testid=tab-teacher]').trigger('click')
+    const pane = w.get('[data-testid=teacher-pane]')
+    expect([pane.get('h3').text(), pane.get('p').text()]).toEqual(['温馨提示', '在您使用中有任何问题或者学习过程中有任何问题请添加专属老师'])
+    expect(w.get('[data-testid=teacher-qr]').attributes('src')).toBe(page.data.teacher.qr)
+    expect(w.get('[data-testid=teacher-weixin]').text()).toBe('微信号复制：Kestaron网')
+    await w.get('[data-testid=teacher-weixin]').trigger('click')
+    await flushPromises()
+    expect(app.clipboardText).toBe('Kestaron网')
+  })
+
+  it('a player in the area takes the place of the close bar, with the share button beside it; the favourite follows the toggle', async () => {
+    const { w, page } = await mountRoom()
+    page.ctx.fns.living_at({ title: '回放', vid: 'v1', playauth: 'a1', PlayInfo: {} }, '')
+    page.data.area = 'replay'
+    await flushPromises()
+    expect([w.find('[data-testid=close-bar]').exists(), w.find('[data-testid=player-host]').attributes('data-player-host'), w.find('[data-testid=share]').exists()]).toEqual([false, 'live_player', true])
+    page.data.favourite = true
+    await flushPromises()
+    expect(w.get('[data-testid=favourite]').classes()).toContain('marked')
+  })
 })

@@ -88,17 +88,15 @@ export interface CoursePane {
   title: string
   viewers: string
   keywords: string[]
-  favourite: boolean
   richText: string
 }
 
-export function coursePane(course: LiveCourse, isEmpty: (v: unknown) => boolean): CoursePane {
+export function coursePane(course: LiveCourse): CoursePane {
   const keywords = text(course.keywords)
   return {
     title: text(course.title),
     viewers: `${num(course.renshu) + num(course.coursecenter_count)}人观看过`,
     keywords: keywords === '' ? [] : keywords.split(' ').slice(0, 3).map((w) => `#${w}`),
-    favourite: !isEmpty(course.user),
     richText: text(course.coursecenter_intro?.xiangqing),
   }
 }

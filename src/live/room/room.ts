@@ -2,7 +2,7 @@
  * The live room (page `living`): the course details through the shared cache file, the class
  * shown and its live state, the countdown to a class that has not started, switching classes,
  * the tabs and panes, the back key, sign-in changes and the end of a sign-in that moved to
- * another device. The player and the room's actions join it through the same function table.
+ * another device; with its player and its actions (reservation, favourite, sharing, teacher).
  */
 import { reactive } from 'vue'
 import { defineStartingPage } from '../../core/screen/definePage'
@@ -15,6 +15,9 @@ import { toUid } from '../../store/sync'
 import { type ChatData, createChat } from '../chat/chat'
 import { type LiveClass, type LiveCourse, chooseClass, classesOf, courseId, readDetails } from './courseDetails'
 import { countdownText, secondsLeft } from './countdown'
+import { createLivePlayer, type LiveOverlay } from './livePlayer'
+import { createRoomActions, type TeacherPane } from './roomActions'
+import type { WebPlayer } from '../../shell'
 import RoomView from './RoomView.vue'
 
 export const NO_NETWORK_TOAST = '世界上最遥远的距离是断网了'
@@ -53,6 +56,14 @@ export interface RoomData {
   teacherOpen: boolean
   /** The chat's lines. */
   chat: ChatData
+  /** The player of a class on air or of its replay, its overlay, and a count that gives each a fresh host element. */
+  player: WebPlayer | null
+  overlay: LiveOverlay | null
+  playerHost: number
+  /** The button "收藏" is marked. */
+  favourite: boolean
+  /** The teacher pane, from the user row read at the start. */
+  teacher: TeacherPane
 }
 
 const tabOf = (state: number): RoomTab | undefined => (state === -1 || state === 0 ? 'chat' : state >= 1 ? 'details' : undefined)
@@ -75,9 +86,16 @@ export function createRoom(ctx: ScreenContext) {
     tab: 'chat',
     teacherOpen: false,
     chat: { history: [], live: [], pictures: {} },
+    player: null,
+    overlay: null,
+    playerHost: 0,
+    favourite: false,
+    teacher: { qr: '', weixin: '' },
   }) as RoomData
   const chat = createChat(ctx, data)
   data.chat = chat.data
+  const player = createLivePlayer(ctx, data)
+  const actions = createRoomActions(ctx, data)
 
   let disposed = false
   /** The one running countdown (or the wait before asking an overdue class again). */
@@ -116,6 +134,7 @@ export function createRoom(ctx: ScreenContext) {
     }
     if (JSON.stringify(reply.coursecenter) !== JSON.stringify(data.coursecenter)) {
       data.coursecenter = reply.coursecenter
+      data.favourite = !ctx.fns.isEmpty(reply.coursecenter.user)
       const chosen = sid === undefined ? undefined : chooseClass(classesOf(reply.coursecenter), shell.prefs.get(liveEntry(sid)))
       if (chosen) {
         data.live_id = chosen.id
@@ -158,16 +177,20 @@ export function createRoom(ctx: ScreenContext) {
       const tab = tabOf(state)
       if (tab) ctx.fns.tab(tab)
     }
-    if (state === 0) data.area = 'live'
-    else if (state === 2) data.area = 'replay'
-    else if (state === -1) {
-      ctx.fns.releasePlayer?.()
+    if (state === 0) {
+      data.area = 'live'
+      ctx.fns.living_at(reply, isRecord(reply.pull_url) ? reply.pull_url.OD : undefined)
+    } else if (state === 2) {
+      data.area = 'replay'
+      ctx.fns.living_at(reply, '')
+    } else if (state === -1) {
+      ctx.fns.releasePlayer()
       data.area = 'countdown'
       data.reserved = !ctx.fns.isEmpty(reply.userZhiboke)
       data.countdown = countdownText(secondsLeft(classById(liveId)?.start_time, shell.clock.now()))
       ctx.fns.daojishi(liveId)
     } else if (state === 1) {
-      ctx.fns.releasePlayer?.()
+      ctx.fns.releasePlayer()
       data.area = 'ended'
     }
   }
@@ -250,7 +273,7 @@ export function createRoom(ctx: ScreenContext) {
         shell.windows.close()
         return
       }
-      ctx.fns.cancelfullScreen?.()
+      ctx.fns.cancelfullScreen()
     })
   }
 
@@ -260,9 +283,11 @@ export function createRoom(ctx: ScreenContext) {
     // Taken so the swipe does nothing here.
     shell.events.on('swiperight', () => {})
     data.uid = storedUid()
+    actions.readUserRow()
     if (sid !== undefined) data.live_id = Number(shell.prefs.get(liveEntry(sid))) || 0
     ctx.fns.updata_html()
     listen()
+    player.listen()
   }
 
   return {
@@ -272,10 +297,11 @@ export function createRoom(ctx: ScreenContext) {
       if (sid !== undefined) chat.start()
       start()
     },
-    fns: { ...chat.fns, updata_html, living_new, daojishi, live, tab, toggleTeacher, close_win },
+    fns: { ...chat.fns, ...player.fns, ...actions.fns, updata_html, living_new, daojishi, live, tab, toggleTeacher, close_win },
     dispose() {
       disposed = true
       stopCountdown()
+      player.dispose()
       chat.dispose()
     },
   }

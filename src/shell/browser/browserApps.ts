@@ -6,6 +6,8 @@ import type { Apps } from '../apps'
 import { h } from './dom'
 
 export const INSTALLED_SCHEMES = ['weixin://', 'mqq://', 'mqqapi://', 'mqqwpa://']
+/** Android packages of the apps above: WeChat and QQ. */
+const PACKAGES: Record<string, 'weixin' | 'qq'> = { 'com.tencent.mm': 'weixin', 'com.tencent.mobileqq': 'qq' }
 const QQ_SCHEMES = ['mqq://', 'mqqapi://', 'mqqwpa://']
 
 export class BrowserApps implements Apps {
@@ -26,10 +28,21 @@ export class BrowserApps implements Apps {
 
   open(url: string): boolean {
     const ok = this.schemes().some((s) => url.startsWith(s))
-    this.opened.push(url)
-    const note = h('div', { class: 'shell-toast', 'data-location': 'middle', 'data-testid': 'app-open', text: ok ? `（演示）正在打开：${url}` : `未安装可打开 ${url} 的应用` })
+    this.note(url, ok)
+    return ok
+  }
+
+  openPackage(name: string): boolean {
+    const app = PACKAGES[name]
+    const ok = app === 'weixin' || (app === 'qq' && this.qqInstalled())
+    this.note(name, ok)
+    return ok
+  }
+
+  private note(target: string, ok: boolean): void {
+    this.opened.push(target)
+    const note = h('div', { class: 'shell-toast', 'data-location': 'middle', 'data-testid': 'app-open', text: ok ? `（演示）正在打开：${target}` : `未安装可打开 ${target} 的应用` })
     this.layer.append(note)
     setTimeout(() => note.remove(), 2000)
-    return ok
   }
 }

@@ -32,7 +32,6 @@ import { DevSettings } from './devSettings'
 import { DomSurface } from './domSurface'
 import { pullScreen } from './fingerPull'
 import { StorageAlarm, type StorageFailure } from '../common/storageAlarm'
-import { openIdb } from './idb'
 import { LocalStore } from './localStore'
 import { moveFromLocalStorage } from './localStorageMigration'
 import { DialogLayer } from './overlays'
@@ -43,7 +42,7 @@ import { ShareSheet } from './shareSheet'
 import { SqlJsDatabase } from './sqlJsDatabase'
 import { WebViewLayer } from './webviews'
 import { ScreenWakeLock } from './wakeLock'
-import { idbCommit, loadStored, WriteBack } from './writeBack'
+import { DEFAULT_NAMESPACE, idbCommit, openStorage, type OpenedStorage, storageName, WriteBack } from './writeBack'
 
 export interface BrowserShellOptions {
   settings: Settings
@@ -58,6 +57,17 @@ export interface BrowserShellOptions {
   /** Whether the shell owns the page: the Escape key, pagehide and a real restart. */
   ownsPage?: boolean
   devPanel?: boolean
+}
+
+type Awaitable<T> = T | Promise<T>
+
+/** What a shell is made from; the loaded parts may still be loading. */
+export type BrowserShellStart = Omit<BrowserShellOptions, 'settings' | 'SQL' | 'packageFiles'> & {
+  settings: Awaitable<Settings>
+  SQL: Awaitable<SqlJsStatic>
+  packageFiles: Awaitable<[string, Uint8Array][]>
+  /** The shell's IndexedDB opened and read (openStorage), when the boot started it early. */
+  storage?: Awaitable<OpenedStorage>
 }
 
 export class BrowserShell {
@@ -92,7 +102,7 @@ export class BrowserShell {
     readonly secure: SecureStore,
     freeBytes: number,
   ) {
-    const ns = opts.namespace ?? 'kestaron'
+    const ns = opts.namespace ?? DEFAULT_NAMESPACE
     const appName = opts.appName ?? 'Kestaron网会计学习'
     this.files = files
     const log: Log = {
@@ -195,9 +205,16 @@ export class BrowserShell {
     if (opts.ownsPage !== false) this.ownPage()
   }
 
-  static async create(opts: BrowserShellOptions): Promise<BrowserShell> {
-    const ns = opts.namespace ?? 'kestaron'
-    const idb = await openIdb(`${ns}-files`)
+  /**
+   * Settings, sql.js and the package may still be on their way: the stored files and entries are
+   * read from IndexedDB (and moved once from localStorage) meanwhile, so a start waits for the
+   * slower of the two, not for both in turn.
+   */
+  static async create(start: BrowserShellStart): Promise<BrowserShell> {
+    const ns = start.namespace ?? DEFAULT_NAMESPACE
+    // Asked for beside the storage; it never fails.
+    const free = freeStorage()
+    const { idb, stored } = await (start.storage ?? openStorage(ns))
     const warn = (m: string) => console.warn(`[shell] ${m}`)
     // The shell is made last; what runs before it reaches it through here once it exists.
     const made: { shell?: BrowserShell } = {}
@@ -210,7 +227,6 @@ export class BrowserShell {
       { alarm, log: warn },
     )
     const files = new BrowserFiles((root, path, entry) => writeBack.noteFile(root, path, entry))
-    const stored = await loadStored(idb)
     for (const root of ['data', 'cache'] as const) {
       // Kept under a name that is too long for a phone before: moved to its stored name.
       for (const [raw, path] of files.restore(root, stored.files[root])) {
@@ -218,13 +234,16 @@ export class BrowserShell {
         writeBack.noteFile(root, path, files.entry(root, path))
       }
     }
-    files.restore('package', opts.packageFiles)
     const keysOf = (rows: [string, string][]) => new Set(rows.map(([k]) => k))
     const held = { prefs: keysOf(stored.prefs), secure: keysOf(stored.secure), phone: keysOf(stored.phone) }
-    const moved = await moveFromLocalStorage(idb, ns, localStorage, held, warn)
+    const moved = await moveFromLocalStorage(idb, stored.meta, ns, localStorage, held, warn)
     const beforeChange = () => made.shell?.db.flush()
-    const secure = await SecureStore.open(idb, [...stored.secure, ...moved.secure], writeBack, warn, beforeChange)
-    made.shell = new BrowserShell(opts, idb, writeBack, files, [...stored.prefs, ...moved.prefs], [...stored.phone, ...moved.phone], secure, await freeStorage())
+    const secure = await SecureStore.open(idb, stored.keys, [...stored.secure, ...moved.secure], writeBack, warn, beforeChange)
+    const freeBytes = await free
+    const [settings, SQL, packageFiles] = await Promise.all([start.settings, start.SQL, start.packageFiles])
+    files.restore('package', packageFiles)
+    const opts = { ...start, settings, SQL, packageFiles }
+    made.shell = new BrowserShell(opts, idb, writeBack, files, [...stored.prefs, ...moved.prefs], [...stored.phone, ...moved.phone], secure, freeBytes)
     return made.shell
   }
 
@@ -353,13 +372,13 @@ export class BrowserShell {
 
   /** Removes every stored value and file of this shell (the panel's reset, and the contract runs). */
   async wipe(): Promise<void> {
-    const ns = this.opts.namespace ?? 'kestaron'
+    const ns = this.opts.namespace ?? DEFAULT_NAMESPACE
     this.db.closeAll()
     await this.writeBack.stop()
     for (const k of Object.keys(localStorage)) if (k.startsWith(`${ns}.`)) localStorage.removeItem(k)
     this.idb.close()
     await new Promise<void>((resolve) => {
-      const req = indexedDB.deleteDatabase(`${ns}-files`)
+      const req = indexedDB.deleteDatabase(storageName(ns))
       req.onsuccess = req.onerror = req.onblocked = () => resolve()
     })
   }

@@ -7,13 +7,14 @@
  * marked `data-player-host` with its host name once the page has drawn it.
  */
 import type { Http } from '../http'
-import type { WebPlayerService } from '../common/webPlayers'
+import type { RealisedWebPlayer, WebPlayerService } from '../common/webPlayers'
 import { liveAddress, resolveVodSource } from '../common/vodSource'
 import type { ScriptTarget } from '../windows'
-import type { WebPlayer, WebPlayerEvent, WebPlayerEventName, WebPlayerOptions, WebPlayerStatus } from '../video'
+import type { WebPlayerEvent, WebPlayerEventName, WebPlayerOptions, WebPlayerStatus } from '../video'
 import { h } from './dom'
 import { VideoElement } from './videoElement'
 
+/** The time between tries of a broken live stream, unless the tests shorten it. */
 const LIVE_RETRY_MS = 2000
 const two = (n: number) => String(n).padStart(2, '0')
 /** The control bar's time: minutes and seconds. */
@@ -21,7 +22,7 @@ const clockText = (s: number) => (Number.isFinite(s) && s > 0 ? `${two(Math.floo
 /** How long a 'hover' control bar stays after a touch. */
 const BAR_SHOWN_MS = 3000
 
-class BrowserWebPlayer implements Omit<WebPlayer, 'on'> {
+class BrowserWebPlayer implements RealisedWebPlayer {
   private readonly root: HTMLElement
   private readonly layer: HTMLElement
   private readonly media: VideoElement
@@ -44,7 +45,7 @@ class BrowserWebPlayer implements Omit<WebPlayer, 'on'> {
     private readonly pageOf: () => HTMLElement | undefined,
     private readonly opts: WebPlayerOptions,
     private readonly emit: (name: WebPlayerEventName, e: WebPlayerEvent) => void,
-    private readonly deps: { http: Http; serviceUrl: () => string },
+    private readonly deps: { http: Http; serviceUrl: () => string; liveRetryMs: () => number },
   ) {
     this.media = new VideoElement((code, message) => this.streamFailed(code, message))
     const v = this.media.video
@@ -155,7 +156,7 @@ class BrowserWebPlayer implements Omit<WebPlayer, 'on'> {
     this.setStatus('loading')
     let url: string | undefined
     if (this.opts.isLive) {
-      url = liveAddress(this.opts.source)
+      url = liveAddress(this.opts.source, this.opts.defaultDefinition)
       if (!url) return this.fail('no_source', '没有直播地址')
     } else {
       const r = await resolveVodSource(this.deps.http, this.deps.serviceUrl(), this.opts.vid, this.opts.playauth)
@@ -163,14 +164,14 @@ class BrowserWebPlayer implements Omit<WebPlayer, 'on'> {
       if (!r.ok) return this.fail(r.code, r.message)
       url = r.url
     }
-    await this.media.load({ url }, this.opts.autoplay)
+    await this.media.load({ url, live: this.opts.isLive === true }, this.opts.autoplay)
   }
 
   private streamFailed(code: string, message: string): void {
     if (this.disposed) return
     if (this.opts.isLive && this.retries < (this.opts.liveRetry ?? 0)) {
       this.retries++
-      this.retryTimer = window.setTimeout(() => void this.start(), LIVE_RETRY_MS)
+      this.retryTimer = window.setTimeout(() => void this.start(), this.deps.liveRetryMs())
       return
     }
     this.fail(code, message)
@@ -259,12 +260,15 @@ class BrowserWebPlayer implements Omit<WebPlayer, 'on'> {
 }
 
 export class BrowserWebPlayers implements WebPlayerService {
+  /** The time between tries of a broken live stream; the browser tests shorten it. */
+  liveRetryMs = LIVE_RETRY_MS
+
   constructor(
     private readonly pageOf: (t: ScriptTarget) => HTMLElement | undefined,
     private readonly deps: { http: Http; serviceUrl: () => string },
   ) {}
 
-  create(window: string, opts: WebPlayerOptions, emit: (name: WebPlayerEventName, e: WebPlayerEvent) => void): Omit<WebPlayer, 'on'> {
-    return new BrowserWebPlayer(() => this.pageOf({ window }), opts, emit, this.deps)
+  create(window: string, opts: WebPlayerOptions, emit: (name: WebPlayerEventName, e: WebPlayerEvent) => void): RealisedWebPlayer {
+    return new BrowserWebPlayer(() => this.pageOf({ window }), opts, emit, { ...this.deps, liveRetryMs: () => this.liveRetryMs })
   }
 }

@@ -40,15 +40,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-export async function getAll<T>(db: IDBDatabase, store: StoreName): Promise<[string, T][]> {
-  const tx = db.transaction(store, 'readonly')
-  const os = tx.objectStore(store)
-  const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())])
-  return keys.map((k, i) => [String(k), values[i] as T])
-}
-
-export async function getOne<T>(db: IDBDatabase, store: StoreName, key: string): Promise<T | undefined> {
-  return (await request(db.transaction(store, 'readonly').objectStore(store).get(key))) as T | undefined
+/** Every entry of each store, read in one transaction with every request sent at once. */
+export async function getAll<S extends StoreName>(db: IDBDatabase, stores: readonly S[]): Promise<Record<S, [string, unknown][]>> {
+  const tx = db.transaction([...stores], 'readonly')
+  const read = stores.map(async (store) => {
+    const os = tx.objectStore(store)
+    const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())])
+    return [store, keys.map((k, i): [string, unknown] => [String(k), values[i]])] as const
+  })
+  return Object.fromEntries(await Promise.all(read)) as Record<S, [string, unknown][]>
 }
 
 export async function putOne(db: IDBDatabase, store: StoreName, key: string, value: unknown): Promise<void> {

@@ -3,7 +3,7 @@
  * into IndexedDB with the files. They move once: copied in one transaction with a mark, and
  * only then removed.
  */
-import { done, getOne } from './idb'
+import { done } from './idb'
 import type { StoredState } from './writeBack'
 
 const MARK = 'localStorage-moved'
@@ -39,6 +39,8 @@ function found(storage: Storage, loc: ReturnType<typeof locations>[number]): [st
  */
 export async function moveFromLocalStorage(
   db: IDBDatabase,
+  /** The entries of the meta store, read at boot. */
+  meta: readonly [string, unknown][],
   ns: string,
   storage: Storage,
   held: Record<Kind, Set<string>>,
@@ -48,7 +50,7 @@ export async function moveFromLocalStorage(
   const forget = () => {
     for (const o of old) for (const [k] of o.entries) storage.removeItem(k)
   }
-  if (await getOne(db, 'meta', MARK)) {
+  if (meta.some(([k, v]) => k === MARK && v)) {
     forget()
     return { prefs: [], secure: [], phone: [] }
   }

@@ -5,8 +5,11 @@
  * sealed copy goes to IndexedDB with the other changes, in their order.
  */
 import type { KeyValueStore } from '../storage'
-import { getOne, putOne } from './idb'
+import { putOne } from './idb'
 import type { WriteBack } from './writeBack'
+
+/** Name of the sealing key in the key store. */
+const KEY_NAME = 'secure'
 
 const toBase64 = (b: Uint8Array) => btoa(Array.from(b, (c) => String.fromCharCode(c)).join(''))
 const fromBase64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0))
@@ -23,15 +26,17 @@ export class SecureStore implements KeyValueStore {
   /** Opens the store over its sealed entries; one that no longer opens is left where it is and reported. */
   static async open(
     idb: IDBDatabase,
+    /** The entries of the key store, read at boot. */
+    keys: readonly [string, unknown][],
     sealed: Iterable<[string, string]>,
     writeBack: Pick<WriteBack, 'put' | 'remove'>,
     onError: (message: string) => void,
     beforeChange: () => void = () => {},
   ): Promise<SecureStore> {
-    let key = await getOne<CryptoKey>(idb, 'keys', 'secure')
+    let key = keys.find(([name]) => name === KEY_NAME)?.[1] as CryptoKey | undefined
     if (!key) {
       key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      await putOne(idb, 'keys', 'secure', key)
+      await putOne(idb, 'keys', KEY_NAME, key)
     }
     const store = new SecureStore(key, writeBack, beforeChange)
     for (const [name, text] of sealed) {

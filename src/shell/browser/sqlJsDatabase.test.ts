@@ -76,6 +76,61 @@ describe('SqlJsDatabase write-back', () => {
     expect(db.select('k', 'SELECT count(*) AS n FROM t')).toEqual({ ok: true, rows: [{ n: 2 }] })
   })
 
+  it('prepares a statement once and asks for no change count beside its own', () => {
+    const { db } = setup()
+    db.open('k', 'data', 'velmor/k.db')
+    db.execute('k', 'CREATE TABLE t (v INTEGER)')
+    const parse = vi.spyOn(SQL.Database.prototype, 'iterateStatements')
+    const exec = vi.spyOn(SQL.Database.prototype, 'exec')
+    try {
+      for (let i = 0; i < 3; i++) expect(db.execute('k', 'INSERT INTO t VALUES (?), (?)', [i, i])).toEqual({ ok: true, changes: 2 })
+      for (let i = 0; i < 2; i++) expect(db.select('k', 'SELECT count(*) AS n FROM t WHERE v >= ?', [0])).toEqual({ ok: true, rows: [{ n: 6 }] })
+      expect(parse).toHaveBeenCalledTimes(2)
+      expect(exec).not.toHaveBeenCalled()
+    } finally {
+      parse.mockRestore()
+      exec.mockRestore()
+    }
+  })
+
+  // The write-back exports a database whenever a key-value entry changes: the connection's
+  // prepared statements and settings must come through it, and a section still open must not be
+  // cut in half.
+  it('keeps its prepared statements and settings through a write-back, and waits for an open savepoint', () => {
+    vi.useFakeTimers()
+    const parse = vi.spyOn(SQL.Database.prototype, 'iterateStatements')
+    try {
+      const { files, db, warnings } = setup()
+      db.open('k', 'data', 'velmor/k.db')
+      db.execute('k', 'CREATE TABLE t (v INTEGER)')
+      db.execute('k', 'PRAGMA cache_size = 123')
+      const insert = 'INSERT INTO t VALUES (?)'
+      const count = 'SELECT count(*) AS n FROM t'
+      db.execute('k', insert, [1])
+      expect(db.select('k', count)).toEqual({ ok: true, rows: [{ n: 1 }] })
+      db.flush()
+      const prepared = parse.mock.calls.length
+      expect(db.execute('k', insert, [2])).toEqual({ ok: true, changes: 1 })
+      expect(db.select('k', count)).toEqual({ ok: true, rows: [{ n: 2 }] })
+      expect(db.select('k', 'PRAGMA cache_size')).toEqual({ ok: true, rows: [{ cache_size: 123 }] })
+      expect(parse.mock.calls.length).toBe(prepared + 1)
+
+      db.execute('k', 'SAVEPOINT s')
+      db.execute('k', insert, [3])
+      db.flush()
+      expect(warnings).toEqual([expect.stringContaining('not saved yet')])
+      expect(rowsInFile(files, 'velmor/k.db', 'SELECT v FROM t')).toEqual([[1]])
+      expect(db.execute('k', insert, [4])).toEqual({ ok: true, changes: 1 })
+      db.execute('k', 'RELEASE s')
+      vi.advanceTimersByTime(300)
+      expect(rowsInFile(files, 'velmor/k.db', 'SELECT v FROM t')).toEqual([[1], [2], [3], [4]])
+      expect(db.select('k', count)).toEqual({ ok: true, rows: [{ n: 4 }] })
+    } finally {
+      parse.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+
   it('writes back a change made by a statement that also returns rows', () => {
     const { files, db } = setup()
     db.open('k', 'data', 'velmor/k.db')

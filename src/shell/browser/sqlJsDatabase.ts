@@ -4,11 +4,20 @@
  * file system keeps it across reloads like a real file.
  */
 import type { Database as SqlJsDb, SqlJsStatic, Statement } from 'sql.js'
-import type { Database, DbResult, Row, SelectResult, SqlValue } from '../database'
+import type { Database, DbFailure, DbResult, Row, SelectResult, SqlValue } from '../database'
 import type { Root } from '../files'
 import { checkPath } from '../common/paths'
+import { sqlFailure } from '../common/sqlFailure'
 import { normaliseParams } from '../common/sqlParams'
+import { StatementCache, type StatementKind, statementKind } from '../common/statementCache'
 import type { BrowserFiles } from './browserFiles'
+
+interface Prepared {
+  stmt: Statement
+  kind: StatementKind
+  /** Whether it gives result columns. */
+  reader: boolean
+}
 
 interface Conn {
   db: SqlJsDb
@@ -18,10 +27,7 @@ interface Conn {
   /** The file generation last read or written; another writer changing it orphans the connection. */
   gen: number | undefined
   dirty: boolean
-}
-
-function totalChanges(db: SqlJsDb): number {
-  return Number(db.exec('SELECT total_changes()')[0]?.values[0]?.[0] ?? 0)
+  statements: StatementCache<Prepared>
 }
 
 export class SqlJsDatabase implements Database {
@@ -49,18 +55,19 @@ export class SqlJsDatabase implements Database {
     try {
       const db = new this.SQL.Database(existing.ok ? existing.value : undefined)
       if (readonly) db.run('PRAGMA query_only = ON')
-      const conn: Conn = { db, root, path: c.path, readonly, gen: undefined, dirty: false }
+      const statements = new StatementCache<Prepared>((p) => p.stmt.free())
+      const conn: Conn = { db, root, path: c.path, readonly, gen: undefined, dirty: false, statements }
       if (existing.ok) conn.gen = this.files.generation(root, c.path)
       else this.writeBack(conn)
       this.conns.set(name, conn)
       return { ok: true, changes: 0 }
     } catch (e) {
-      return { ok: false, error: (e as Error).message }
+      return sqlFailure(e)
     }
   }
 
   /** One statement only, as better-sqlite3 insists; a second one is an error, not silently dropped. */
-  private prepare(db: SqlJsDb, sql: string): Statement {
+  private prepare(db: SqlJsDb, sql: string): Prepared {
     const it = db.iterateStatements(sql)
     const first = it.next()
     if (first.done) throw new Error('the SQL text holds no statement')
@@ -68,41 +75,52 @@ export class SqlJsDatabase implements Database {
       first.value.free()
       throw new Error('The supplied SQL string contains more than one statement')
     }
-    return first.value
+    return { stmt: first.value, kind: statementKind(sql), reader: first.value.getColumnNames().length > 0 }
   }
 
-  private run(name: string, sql: string, params: SqlValue[] | undefined, collect: boolean): { rows: Row[]; changes: number } | { error: string } {
-    const conn = this.conns.get(name)
-    if (!conn) return { error: `database ${name} is not open` }
-    let stmt: Statement | undefined
+  private totalChanges(conn: Conn): number {
+    const { stmt } = conn.statements.get('SELECT total_changes()', () => this.prepare(conn.db, 'SELECT total_changes()'))
     try {
-      stmt = this.prepare(conn.db, sql)
+      stmt.step()
+      return Number(stmt.get()[0] ?? 0)
+    } finally {
+      stmt.reset()
+    }
+  }
+
+  private run(name: string, sql: string, params: SqlValue[] | undefined, collect: boolean): { rows: Row[]; changes: number } | DbFailure {
+    const conn = this.conns.get(name)
+    if (!conn) return { ok: false, error: `database ${name} is not open` }
+    let prepared: Prepared | undefined
+    try {
+      prepared = conn.statements.get(sql, () => this.prepare(conn.db, sql))
+      const { stmt, kind, reader } = prepared
+      // Only a statement of unknown kind asks for the total change count, around its run.
+      const before = kind === 'other' ? this.totalChanges(conn) : 0
       stmt.bind(normaliseParams(params))
       const rows: Row[] = []
-      const reader = stmt.getColumnNames().length > 0
-      const before = totalChanges(conn.db)
       while (stmt.step()) if (collect) rows.push(stmt.getAsObject() as Row)
-      // sqlite3_changes keeps the count of the last INSERT/UPDATE/DELETE through DDL; count only our own.
-      const changed = totalChanges(conn.db) !== before
-      const changes = reader || !changed ? 0 : conn.db.getRowsModified()
-      // A statement with result columns may write too (INSERT ... RETURNING).
-      if ((!reader || changed) && !conn.readonly) this.markDirty(conn)
-      return { rows, changes }
+      // sqlite3_changes keeps the count of the last INSERT/UPDATE/DELETE through other statements: count only our own.
+      const modified = kind === 'write' || (kind === 'other' && this.totalChanges(conn) !== before) ? conn.db.getRowsModified() : 0
+      // A statement with result columns may write too (INSERT ... RETURNING); a schema change is a change.
+      if ((modified > 0 || (kind === 'other' && !reader)) && !conn.readonly) this.markDirty(conn)
+      return { rows, changes: reader ? 0 : modified }
     } catch (e) {
-      return { error: (e as Error).message }
+      return sqlFailure(e)
     } finally {
-      stmt?.free()
+      // Frees the bound texts and ends the statement's read, so the file can be exported.
+      prepared?.stmt.reset()
     }
   }
 
   execute(name: string, sql: string, params?: SqlValue[]): DbResult {
     const r = this.run(name, sql, params, false)
-    return 'error' in r ? { ok: false, error: r.error } : { ok: true, changes: r.changes }
+    return 'error' in r ? r : { ok: true, changes: r.changes }
   }
 
   select(name: string, sql: string, params?: SqlValue[]): SelectResult {
     const r = this.run(name, sql, params, true)
-    return 'error' in r ? { ok: false, error: r.error, rows: [] } : { ok: true, rows: r.rows }
+    return 'error' in r ? { ...r, rows: [] } : { ok: true, rows: r.rows }
   }
 
   close(name: string): void {
@@ -111,6 +129,7 @@ export class SqlJsDatabase implements Database {
     if (conn.dirty) this.writeBack(conn)
     this.conns.delete(name)
     try {
+      conn.statements.clear()
       conn.db.close()
     } catch (e) {
       this.onError(`database ${name} did not close: ${(e as Error).message}`)

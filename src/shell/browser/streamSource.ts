@@ -18,8 +18,9 @@ const isHls = (url: string) => /\.m3u8(?:$|[?#])/.test(url)
 /**
  * Plays `url` in `video`; a stream that fails for good calls `onFatal` once. HLS goes through
  * hls.js wherever it runs (its renditions can then be chosen), else to a browser that plays it.
+ * A live stream (`live`) gives up at its first failed load: the player tries it again itself.
  */
-export async function attachStream(video: HTMLVideoElement, url: string, onFatal: StreamFailure): Promise<StreamHandle> {
+export async function attachStream(video: HTMLVideoElement, url: string, onFatal: StreamFailure, live = false): Promise<StreamHandle> {
   const plain = (): StreamHandle => {
     video.src = url
     return { levels: () => 0, setLevel: () => {}, destroy: () => video.removeAttribute('src') }
@@ -31,7 +32,8 @@ export async function attachStream(video: HTMLVideoElement, url: string, onFatal
     onFatal('unsupported', '此浏览器不能播放该视频')
     return { levels: () => 0, setLevel: () => {}, destroy: () => {} }
   }
-  const hls = new Hls({ enableWorker: false })
+  const once = { default: { maxTimeToFirstByteMs: 10_000, maxLoadTimeMs: 20_000, timeoutRetry: null, errorRetry: null } }
+  const hls = new Hls(live ? { enableWorker: false, manifestLoadPolicy: once, playlistLoadPolicy: once, fragLoadPolicy: once } : { enableWorker: false })
   let failed = false
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (!data.fatal || failed) return

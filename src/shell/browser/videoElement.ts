@@ -6,7 +6,8 @@
  */
 import { attachStream, blobAddress, type StreamHandle } from './streamSource'
 
-export type VideoSource = { url: string } | { bytes: Uint8Array }
+/** A stream address (`live` for a live stream) or the bytes of a file. */
+export type VideoSource = { url: string; live?: boolean } | { bytes: Uint8Array }
 
 export class VideoElement {
   readonly video: HTMLVideoElement
@@ -37,7 +38,7 @@ export class VideoElement {
     } else {
       const handle = await attachStream(this.video, source.url, (code, message) => {
         if (mine === this.generation) this.onFatal(code, message)
-      })
+      }, source.live)
       if (mine !== this.generation) {
         handle.destroy()
         return

@@ -11,7 +11,7 @@
 import type { Root } from '../files'
 import type { StorageAlarm } from '../common/storageAlarm'
 import type { FileEntry } from './browserFiles'
-import { done, getAll, WRITTEN_STORES, type WrittenStore } from './idb'
+import { done, getAll, openIdb, STORES, WRITTEN_STORES, type WrittenStore } from './idb'
 
 /** A file as IndexedDB keeps it. */
 export type StoredFile = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array }
@@ -216,17 +216,43 @@ export interface StoredState {
   prefs: [string, string][]
   secure: [string, string][]
   phone: [string, string][]
+  /** The sealing key and the shell's marks, as stored. */
+  keys: [string, unknown][]
+  meta: [string, unknown][]
 }
 
-/** What IndexedDB holds, read at boot. */
+/** What IndexedDB holds, read at boot in one transaction. */
 export async function loadStored(db: IDBDatabase): Promise<StoredState> {
+  const all = await getAll(db, STORES)
   const files: StoredState['files'] = { data: [], cache: [] }
-  for (const [key, v] of await getAll<StoredFile>(db, 'files')) {
+  for (const [key, value] of all.files) {
+    const v = value as StoredFile
     const i = key.indexOf(':')
     const root = key.slice(0, i)
     if (root !== 'data' && root !== 'cache') continue
     files[root].push([key.slice(i + 1), v.kind === 'file' ? { kind: 'file', bytes: v.bytes, gen: 0 } : { kind: 'dir' }])
   }
   const text = (rows: [string, unknown][]) => rows.filter((r): r is [string, string] => typeof r[1] === 'string')
-  return { files, prefs: text(await getAll(db, 'prefs')), secure: text(await getAll(db, 'secure')), phone: text(await getAll(db, 'phone')) }
+  return { files, prefs: text(all.prefs), secure: text(all.secure), phone: text(all.phone), keys: all.keys, meta: all.meta }
+}
+
+/** The shell's IndexedDB database opened, and what it holds; started before the app's code loads. */
+export interface OpenedStorage {
+  idb: IDBDatabase
+  stored: StoredState
+}
+
+export const DEFAULT_NAMESPACE = 'kestaron'
+
+/** The IndexedDB database of a shell's namespace. */
+export const storageName = (namespace: string) => `${namespace}-files`
+
+export async function openStorage(namespace: string): Promise<OpenedStorage> {
+  const idb = await openIdb(storageName(namespace))
+  try {
+    return { idb, stored: await loadStored(idb) }
+  } catch (e) {
+    idb.close()
+    throw e
+  }
 }

@@ -17,13 +17,17 @@ export async function resolveVodSource(http: Http, serviceUrl: string, vid: unkn
   return { ok: false, code: res.status === 403 ? 'auth_refused' : 'no_source', message: typeof body?.msg === 'string' ? body.msg : '视频无法播放' }
 }
 
-/** The first pull address of a live source (the JSON text of addresses by definition). */
-export function liveAddress(source: unknown): string | undefined {
+/** The pull address of a definition in a live source (the JSON text of addresses by definition, or one address). */
+export function liveAddress(source: unknown, definition = 'OD'): string | undefined {
   if (typeof source !== 'string') return undefined
+  const web = (a: unknown): a is string => typeof a === 'string' && /^https?:\/\//.test(a)
+  let v: unknown
   try {
-    const v = JSON.parse(source) as Record<string, unknown>
-    return Object.values(v ?? {}).find((a): a is string => typeof a === 'string' && /^https?:\/\//.test(a))
+    v = JSON.parse(source)
   } catch {
-    return /^https?:\/\//.test(source) ? source : undefined
+    return web(source) ? source : undefined
   }
+  if (typeof v !== 'object' || v === null) return undefined
+  const at = (v as Record<string, unknown>)[definition]
+  return web(at) ? at : undefined
 }

@@ -5,13 +5,23 @@
 import type { WebPlayer, WebPlayerEvent, WebPlayerEventName, WebPlayerOptions, WebPlayers } from '../video'
 import { copyData } from './eventBus'
 
-/** A player as a realisation makes it; it raises its events through `emit`. */
+/** A player as a realisation makes it (the listeners and the duration text are the shared part's). */
+export type RealisedWebPlayer = Omit<WebPlayer, 'on' | 'durationText'>
+
+/** A realisation's players; each raises its events through `emit`. */
 export interface WebPlayerService {
-  create(window: string, opts: WebPlayerOptions, emit: (name: WebPlayerEventName, e: WebPlayerEvent) => void): Omit<WebPlayer, 'on'>
+  create(window: string, opts: WebPlayerOptions, emit: (name: WebPlayerEventName, e: WebPlayerEvent) => void): RealisedWebPlayer
 }
 
 const EVENTS: readonly WebPlayerEventName[] = ['ready', 'playing', 'pause', 'waiting', 'ended', 'error', 'requestFullScreen', 'cancelFullScreen', 'liveStreamStop']
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Seconds as the control bar shows a duration: hours:minutes:seconds. */
+export function durationClock(seconds: number): string {
+  const s = finite(seconds) && seconds > 0 ? Math.floor(seconds) : 0
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
+}
 
 export class WebPlayerScopes {
   private players = new Map<string, Set<WebPlayer>>()
@@ -38,7 +48,7 @@ export class WebPlayerScopes {
       create: (opts) => {
         const listeners = new Map<WebPlayerEventName, ((e: WebPlayerEvent) => void)[]>()
         let disposed = false
-        const emit = (name: WebPlayerEventName, e: WebPlayerEvent) => {
+        const deliver = (name: WebPlayerEventName, e: WebPlayerEvent) => {
           if (disposed) return
           for (const l of [...(listeners.get(name) ?? [])]) {
             try {
@@ -48,8 +58,18 @@ export class WebPlayerScopes {
             }
           }
         }
+        // What a player reports while it is made (a source it cannot play) reaches the listeners added right after.
+        let early: [WebPlayerEventName, WebPlayerEvent][] | undefined = []
+        const emit = (name: WebPlayerEventName, e: WebPlayerEvent) => (early ? early.push([name, e]) : deliver(name, e))
         const inner = this.service.create(window, { ...opts }, emit)
+        queueMicrotask(() => {
+          const held = early ?? []
+          early = undefined
+          for (const [name, e] of held) deliver(name, e)
+        })
         const live = <T>(fn: () => T, otherwise: T): T => (disposed ? otherwise : fn())
+        // A live stream has no length to seek in.
+        const duration = () => (opts.isLive ? 0 : live(() => inner.getDuration(), 0))
         const player: WebPlayer = {
           on: (name, listener) => {
             if (disposed || !EVENTS.includes(name) || typeof listener !== 'function') return
@@ -63,12 +83,13 @@ export class WebPlayerScopes {
             inner.dispose()
           },
           getCurrentTime: () => live(() => inner.getCurrentTime(), 0),
-          getDuration: () => live(() => inner.getDuration(), 0),
+          getDuration: duration,
+          durationText: () => durationClock(duration()),
           getStatus: () => live(() => inner.getStatus(), 'init'),
           play: () => live(() => inner.play(), undefined),
           pause: () => live(() => inner.pause(), undefined),
           seek: (s) => {
-            if (finite(s)) live(() => inner.seek(Math.max(0, s)), undefined)
+            if (finite(s) && !opts.isLive) live(() => inner.seek(Math.max(0, s)), undefined)
           },
           getVolume: () => live(() => inner.getVolume(), 0),
           setVolume: (v) => {

@@ -479,6 +479,33 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'db: a transaction rolled back leaves the rows as they were, a committed one stays in the file',
+    async run(env) {
+      const { db, fs } = env.shell
+      fs.mkdir('data', 'velmor')
+      db.open('t', 'data', 'velmor/tx.db')
+      db.execute('t', 'CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT NOT NULL)')
+      db.execute('t', 'INSERT INTO notes (id, title) VALUES (1, ?), (2, ?)', ['借方', '贷方'])
+      const titles = (name: string) => db.select(name, 'SELECT id, title FROM notes ORDER BY id').rows
+      eq(db.execute('t', 'SAVEPOINT section'), { ok: true, changes: 0 }, 'savepoint')
+      eq(db.execute('t', 'DELETE FROM notes WHERE id IN (?, ?)', [1, 2]), { ok: true, changes: 2 }, 'delete inside')
+      eq(db.execute('t', 'INSERT INTO notes (id, title) VALUES (?, ?)', [3, '新']), { ok: true, changes: 1 }, 'insert inside')
+      const refused = db.execute('t', 'INSERT INTO notes (id, title) VALUES (?, ?)', [3, null])
+      ok(!refused.ok && /^SQLITE_CONSTRAINT/.test(refused.code ?? ''), `a constraint failure names its code, got ${JSON.stringify(refused)}`)
+      eq(titles('t'), [{ id: 3, title: '新' }], 'the failed statement alone is undone')
+      db.execute('t', 'ROLLBACK TO section')
+      db.execute('t', 'RELEASE section')
+      eq(titles('t'), [{ id: 1, title: '借方' }, { id: 2, title: '贷方' }], 'rows after the rollback')
+      db.execute('t', 'SAVEPOINT section')
+      db.execute('t', 'UPDATE notes SET title = ? WHERE id = 2', ['已改'])
+      db.execute('t', 'RELEASE section')
+      db.close('t')
+      db.open('t2', 'data', 'velmor/tx.db')
+      eq(titles('t2'), [{ id: 1, title: '借方' }, { id: 2, title: '已改' }], 'rows in the file after closing')
+      db.close('t2')
+    },
+  },
+  {
     name: 'db: a file replaced by rename while its connection is closed opens with the new rows, never overwritten by the old ones',
     async run(env) {
       const { db, fs } = env.shell
@@ -639,6 +666,14 @@ export const contractCases: ContractCase[] = [
     async run(env) {
       eq(env.shell.apps.open('kestaron-nothing://chat'), false, 'unknown scheme')
       eq(env.shell.apps.isInstalled('kestaron-nothing://'), false, 'not installed')
+    },
+  },
+  {
+    name: 'apps: WeChat opens by its address and by its Android package; an unknown package does not',
+    async run(env) {
+      eq(env.shell.apps.open('weixin://'), true, 'by address')
+      eq(env.shell.apps.openPackage('com.tencent.mm'), true, 'by package')
+      eq(env.shell.apps.openPackage('com.example.nothing'), false, 'unknown package')
     },
   },
   {
@@ -1035,6 +1070,24 @@ export const contractCases: ContractCase[] = [
       other.dispose()
       other.play()
       eq([other.getStatus(), other.isFullScreen(), other.componentLayer()], ['init', false, undefined], 'a disposed player')
+      none.dispose()
+    },
+  },
+  {
+    name: 'web player: a live source plays its "OD" address, has no duration and takes no seek; one without "OD" fails',
+    async run(env) {
+      const opts = { host: 'video_player', autoplay: false, width: '100%', height: '100%', controlBarVisibility: 'always' as const, isLive: true, liveRetry: 0 }
+      const errors: string[] = []
+      const live = env.shell.video.webPlayers.create({ ...opts, source: JSON.stringify({ OD: `${env.mediaUrl}live/503/OD.m3u8`, LD: `${env.mediaUrl}live/503/LD.m3u8` }) })
+      live.on('error', (e) => errors.push(`live:${e.error?.code}`))
+      const none = env.shell.video.webPlayers.create({ ...opts, source: JSON.stringify({ LD: `${env.mediaUrl}live/503/LD.m3u8` }) })
+      none.on('error', (e) => errors.push(`none:${e.error?.code}`))
+      await env.until(() => errors.length > 0, 'an error')
+      live.seek(30)
+      ok(live.getCurrentTime() < 30, 'a seek is ignored')
+      eq([live.getDuration(), live.durationText()], [0, '00:00:00'], 'no duration')
+      eq(errors, ['none:no_source'], 'the player without "OD"')
+      live.dispose()
       none.dispose()
     },
   },

@@ -1,15 +1,17 @@
 /**
  * The web video player in Node: a scripted fake on the fake clock. Like the real one it first
- * trades the vid and play authorisation with the video service (a refusal is its error); from
- * then on its events are the ones a test raises, and its time moves while it plays.
+ * trades the vid and play authorisation with the video service (a refusal is its error), or
+ * takes the live source's address of its definition; from then on its events are the ones a
+ * test raises, and its time moves while it plays. A live stream that the test breaks is tried
+ * again `liveRetry` times before it reports that it stopped.
  */
 import type { Clock } from '../clock'
 import type { Http } from '../http'
-import type { WebPlayerService } from '../common/webPlayers'
+import type { RealisedWebPlayer, WebPlayerService } from '../common/webPlayers'
 import { liveAddress, resolveVodSource } from '../common/vodSource'
-import type { WebPlayer, WebPlayerEvent, WebPlayerEventName, WebPlayerOptions, WebPlayerStatus } from '../video'
+import type { WebPlayerEvent, WebPlayerEventName, WebPlayerOptions, WebPlayerStatus } from '../video'
 
-export class FakeWebPlayer implements Omit<WebPlayer, 'on'> {
+export class FakeWebPlayer implements RealisedWebPlayer {
   status: WebPlayerStatus = 'init'
   /** The stream once the service gave it; undefined before, or when it was refused. */
   source: string | undefined
@@ -21,6 +23,8 @@ export class FakeWebPlayer implements Omit<WebPlayer, 'on'> {
   fullscreen = false
   cursorShown = false
   disposed = false
+  /** Tries of a broken live stream so far. */
+  retries = 0
   /** Every operation the app asked for, in order ("play", "seek 12"...). */
   readonly calls: string[] = []
   private base = 0
@@ -39,8 +43,8 @@ export class FakeWebPlayer implements Omit<WebPlayer, 'on'> {
 
   private async resolve(http: Http, serviceUrl: string): Promise<void> {
     if (this.options.isLive) {
-      const first = liveAddress(this.options.source)
-      if (first) this.source = first
+      const address = liveAddress(this.options.source, this.options.defaultDefinition)
+      if (address) this.source = address
       else this.fail('no_source', '没有直播地址')
       return
     }
@@ -101,6 +105,29 @@ export class FakeWebPlayer implements Omit<WebPlayer, 'on'> {
   fail(code: string, message: string): void {
     this.setStatus('error')
     this.raise('error', { error: { code, message } })
+  }
+
+  /**
+   * The live stream broke: it is tried again (status 'loading') while tries are left, else the
+   * player gives up with an error and 'liveStreamStop'. Answers whether it stopped.
+   */
+  streamBreaks(): boolean {
+    if (this.disposed || !this.options.isLive || this.status === 'error') return false
+    if (this.retries < (this.options.liveRetry ?? 0)) {
+      this.retries++
+      this.setStatus('loading')
+      return false
+    }
+    this.fail('network', '直播流中断')
+    this.raise('liveStreamStop')
+    return true
+  }
+
+  /** The stream breaks for good: every try fails until the player reports that it stopped. */
+  streamStops(): void {
+    if (!this.options.isLive) return
+    let stopped = false
+    while (!stopped && !this.disposed && this.status !== 'error') stopped = this.streamBreaks()
   }
 
   /** The user taps its own full-screen button. */

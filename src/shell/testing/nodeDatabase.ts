@@ -2,13 +2,20 @@
 import BetterSqlite3 from 'better-sqlite3'
 import * as nfs from 'node:fs'
 import * as npath from 'node:path'
-import type { Database, DbResult, Row, SelectResult, SqlValue } from '../database'
+import type { Database, DbFailure, DbResult, Row, SelectResult, SqlValue } from '../database'
 import type { Root } from '../files'
+import { sqlFailure } from '../common/sqlFailure'
 import { normaliseParams } from '../common/sqlParams'
+import { StatementCache } from '../common/statementCache'
 import type { NodeFiles } from './nodeFiles'
 
+interface Conn {
+  db: BetterSqlite3.Database
+  statements: StatementCache<BetterSqlite3.Statement>
+}
+
 export class NodeDatabase implements Database {
-  private conns = new Map<string, BetterSqlite3.Database>()
+  private conns = new Map<string, Conn>()
 
   constructor(private readonly files: NodeFiles) {}
 
@@ -22,46 +29,58 @@ export class NodeDatabase implements Database {
       const readonly = root === 'package'
       const db = new BetterSqlite3(r.abs, { readonly, fileMustExist: readonly })
       if (!readonly) db.pragma('synchronous = OFF')
-      this.conns.set(name, db)
+      // better-sqlite3 statements need no freeing: an evicted one is left to the collector.
+      this.conns.set(name, { db, statements: new StatementCache(() => {}) })
       return { ok: true, changes: 0 }
     } catch (e) {
-      return { ok: false, error: (e as Error).message }
+      return sqlFailure(e)
+    }
+  }
+
+  private statement(name: string, sql: string): BetterSqlite3.Statement | DbFailure {
+    const conn = this.conns.get(name)
+    if (!conn) return { ok: false, error: `database ${name} is not open` }
+    try {
+      return conn.statements.get(sql, () => conn.db.prepare(sql))
+    } catch (e) {
+      return sqlFailure(e)
     }
   }
 
   execute(name: string, sql: string, params?: SqlValue[]): DbResult {
-    const db = this.conns.get(name)
-    if (!db) return { ok: false, error: `database ${name} is not open` }
+    const stmt = this.statement(name, sql)
+    if ('ok' in stmt) return stmt
     try {
-      const stmt = db.prepare(sql)
       if (stmt.reader) {
-        stmt.all(...normaliseParams(params))
+        stmt.all(normaliseParams(params))
         return { ok: true, changes: 0 }
       }
-      return { ok: true, changes: stmt.run(...normaliseParams(params)).changes }
+      return { ok: true, changes: stmt.run(normaliseParams(params)).changes }
     } catch (e) {
-      return { ok: false, error: (e as Error).message }
+      return sqlFailure(e)
     }
   }
 
   select(name: string, sql: string, params?: SqlValue[]): SelectResult {
-    const db = this.conns.get(name)
-    if (!db) return { ok: false, error: `database ${name} is not open`, rows: [] }
+    const stmt = this.statement(name, sql)
+    if ('ok' in stmt) return { ...stmt, rows: [] }
     try {
-      const stmt = db.prepare(sql)
       if (!stmt.reader) {
-        stmt.run(...normaliseParams(params))
+        stmt.run(normaliseParams(params))
         return { ok: true, rows: [] }
       }
-      return { ok: true, rows: stmt.all(...normaliseParams(params)) as Row[] }
+      return { ok: true, rows: stmt.all(normaliseParams(params)) as Row[] }
     } catch (e) {
-      return { ok: false, error: (e as Error).message, rows: [] }
+      return { ...sqlFailure(e), rows: [] }
     }
   }
 
   close(name: string): void {
-    this.conns.get(name)?.close()
+    const conn = this.conns.get(name)
     this.conns.delete(name)
+    if (!conn) return
+    conn.statements.clear()
+    conn.db.close()
   }
 
   isOpen(name: string): boolean {

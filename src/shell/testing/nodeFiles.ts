@@ -16,6 +16,7 @@ const SPACE_CODES = new Set(['ENOSPC', 'EDQUOT'])
 const STORAGE_CODES = new Set([...SPACE_CODES, 'EIO', 'EROFS'])
 
 export class NodeFiles implements FileSystem {
+  private closed = false
   private seq = 0
 
   constructor(
@@ -24,7 +25,13 @@ export class NodeFiles implements FileSystem {
     private readonly alarm?: Pick<StorageAlarm, 'failed' | 'worked'>,
   ) {}
 
+  /** Refuses every later call: the folders are about to go. */
+  close(): void {
+    this.closed = true
+  }
+
   resolve(root: Root, path: string): Resolved {
+    if (this.closed) return { ok: false, error: { code: 'io', message: 'the file system is closed' } }
     const c = checkPath(path)
     if (!c.ok) return { ok: false, error: { code: c.code, message: c.message } }
     const parts = c.parts.map(storedName)

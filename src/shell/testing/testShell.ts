@@ -5,7 +5,6 @@
  */
 import { createHash } from 'node:crypto'
 import * as nfs from 'node:fs'
-import * as nos from 'node:os'
 import * as npath from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Settings } from '../../config/settings'
@@ -34,6 +33,7 @@ import { StorageAlarm } from '../common/storageAlarm'
 import type { DiskFaults } from './diskFaults'
 import { DiskStore, diskStores } from './diskStore'
 import { NodeFiles } from './nodeFiles'
+import { tempFolder } from './tempFolder'
 import { NodeDatabase } from './nodeDatabase'
 import { nodeSockets } from './nodeSockets'
 import { TestChatBars } from './testChatBars'
@@ -64,7 +64,8 @@ export type ShellRecord =
   | { kind: 'push-init'; opts: Record<string, unknown> }
   | { kind: 'push-active'; active: boolean }
   | { kind: 'sound'; path: string; action: 'play' | 'stop' }
-  | { kind: 'app'; url: string }
+  /** An app opened by address (`url`) or by Android package (`package`). */
+  | { kind: 'app'; url?: string; package?: string }
   | { kind: 'album'; root: string; path: string; saved: boolean }
   | { kind: 'picture-pick'; opts: PictureOptions }
   | { kind: 'webview'; owner: string; name: string; url?: string; action: 'open' | 'close' }
@@ -131,7 +132,7 @@ export class TestShell {
   readonly pickScript: PickAnswer[] = []
   /** Makes the device's cache size or its clearing fail. */
   readonly cacheFaults: { size?: boolean; clear?: boolean } = {}
-  /** URL schemes of the apps on the phone ("mqq://"); a test may change them. */
+  /** URL schemes ("mqq://") and Android package names ("com.tencent.mm") of the apps on the phone; a test may change them. */
   readonly installedApps: Set<string>
   private readonly keepDir: boolean
   private inflight = new Set<Promise<unknown>>()
@@ -143,7 +144,7 @@ export class TestShell {
     this.clock = new FakeClock(opts.now ?? new Date(2026, 11, 30, 10, 0, 0))
     this.dialogs = new DialogHub(this.clock)
     this.keepDir = opts.storageDir !== undefined
-    this.tmpDir = opts.storageDir ?? nfs.mkdtempSync(npath.join(nfs.existsSync('/dev/shm') ? '/dev/shm' : nos.tmpdir(), 'kestaron-test-'))
+    this.tmpDir = opts.storageDir ?? tempFolder('kestaron-test-')
     const data = npath.join(this.tmpDir, 'data')
     const cache = npath.join(this.tmpDir, 'cache')
     nfs.mkdirSync(data, { recursive: true })
@@ -164,7 +165,7 @@ export class TestShell {
     this.permissionState = { storage: true, notification: true, camera: true, photos: true, ...(opts.permissions ?? {}) }
     this.grantOnRequest = opts.grantOnRequest ?? {}
     this.wechatInstalled = opts.wechatInstalled ?? true
-    this.installedApps = new Set(opts.installedApps ?? ['weixin://'])
+    this.installedApps = new Set(opts.installedApps ?? ['weixin://', 'com.tencent.mm'])
     const installed = this.installedApps
     const rec = (r: ShellRecord) => this.records.push(r)
 
@@ -239,6 +240,10 @@ export class TestShell {
         open: (url) => {
           rec({ kind: 'app', url })
           return [...installed].some((s) => url.startsWith(s))
+        },
+        openPackage: (name) => {
+          rec({ kind: 'app', package: name })
+          return installed.has(name)
         },
       },
       push: {
@@ -408,6 +413,8 @@ export class TestShell {
   dispose(): void {
     for (const w of this.core.windowList().reverse()) this.core.closeWindow(w.name)
     this.db.closeAll()
+    // A download still on its way must not bring the folder back.
+    this.files.close()
     if (!this.keepDir) nfs.rmSync(this.tmpDir, { recursive: true, force: true })
   }
 }

@@ -1,9 +1,10 @@
 /** Section `admin_user`: the visitor row with the dedicated teacher shown to visitors. */
-import type { Database, Row } from '../../shell'
+import type { Row } from '../../shell'
 import { isRecord, textOf, type Rec } from './values'
 import type { MergeStep } from './env'
 import { type ColumnSource, upsertOne } from './rules'
 import { DEFAULT_AVATAR_ROW } from '../../core/net/avatars'
+import type { Section } from './section'
 import { userMapping } from './user'
 import { MAIN_DB } from '../setup'
 
@@ -11,21 +12,21 @@ const TEACHER_COLUMNS = ['teacher_name', 'teacher_qq', 'teacher_weixin', 'teache
 const visitorColumns: ColumnSource[] = ['username', 'name', 'logo', 'user_level', ...TEACHER_COLUMNS].map((column) => ({ column, form: 'text' }))
 
 /** The teacher of the first stored account row, when the device has one. */
-function accountTeacher(db: Database): Row | undefined {
-  return db.select(MAIN_DB, `SELECT ${TEACHER_COLUMNS.join(', ')} FROM user WHERE user_id > 0 ORDER BY id LIMIT 1`).rows[0]
+function accountTeacher(s: Section): Row | undefined {
+  return s.select(MAIN_DB, `SELECT ${TEACHER_COLUMNS.join(', ')} FROM user WHERE user_id > 0 ORDER BY id LIMIT 1`).rows[0]
 }
 
 /** Id of a new visitor row: 1, unless an account already holds it. */
-function visitorId(db: Database): number {
-  return db.select(MAIN_DB, 'SELECT id FROM user WHERE id = 1').rows.length > 0 ? 0 : 1
+function visitorId(s: Section): number {
+  return s.select(MAIN_DB, 'SELECT id FROM user WHERE id = 1').rows.length > 0 ? 0 : 1
 }
 
 export const adminUserStep: MergeStep = {
   section: 'admin_user',
-  apply(env, reply) {
+  apply(_env, reply, s) {
     const section = reply.admin_user
     if (!isRecord(section)) return
-    const account = accountTeacher(env.db)
+    const account = accountTeacher(s)
     const teacher: Rec = account
       ? Object.fromEntries(TEACHER_COLUMNS.map((c) => [c, account[c] ?? '']))
       : {
@@ -35,11 +36,11 @@ export const adminUserStep: MergeStep = {
           teacher_weIxin_img: textOf(section.kefu_wx),
         }
     const row: Rec = { username: '', name: '', logo: DEFAULT_AVATAR_ROW, user_level: 'yk', ...teacher }
-    upsertOne(env.db, { ...userMapping, columns: visitorColumns }, row, {
+    upsertOne(s, { ...userMapping, columns: visitorColumns }, row, {
       key: { column: 'user_id', value: 0 },
       columns: visitorColumns,
       insertOnly: [
-        { column: 'id', form: 'number', from: () => visitorId(env.db) },
+        { column: 'id', form: 'number', from: () => visitorId(s) },
         { column: 'user_id', form: 'number', from: () => 0 },
       ],
     })

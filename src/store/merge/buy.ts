@@ -24,10 +24,10 @@ export const buyMapping: TableMapping = {
 
 export const buyStep: MergeStep = {
   section: 'buy',
-  apply(env, reply) {
-    const records = sectionRecords(reply.buy)
+  apply(env, reply, s) {
+    const records = sectionRecords(reply.buy, s)
     if (records.length === 0) return
     // Stored orders are never updated, only added and removed.
-    mirror(env.db, buyMapping, records, { scope: { where: 'user_id = ?', params: [env.uid()] } })
+    mirror(s, buyMapping, records, { scope: { where: 'user_id = ?', params: [env.uid()] } })
   },
 }

@@ -18,9 +18,9 @@ export const categorysMapping: TableMapping = {
 
 export const categorysStep: MergeStep = {
   section: 'categorys',
-  apply(env, reply) {
-    const records = sectionRecords(reply.categorys)
+  apply(_env, reply, s) {
+    const records = sectionRecords(reply.categorys, s)
     if (records.length === 0) return
-    replaceById(env.db, categorysMapping, records, notDeleted)
+    replaceById(s, categorysMapping, records, notDeleted)
   },
 }

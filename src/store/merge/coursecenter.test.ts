@@ -15,7 +15,7 @@ describe('coursecenter section', () => {
     for (const id of [25, 50]) h.exec('kestaron', 'INSERT INTO coursecenters (id, title) VALUES (?, ?)', [id, '旧'])
     const spy = vi.spyOn(h.shell.db, 'execute')
     h.merge({ coursecenter: Array.from({ length: 45 }, (_, i) => course(i + 1, i >= 20 && i < 40)) })
-    const inserts = spy.mock.calls.filter(([, sql]) => sql.startsWith('INSERT INTO coursecenters'))
+    const inserts = spy.mock.calls.filter(([, sql]) => /^INSERT (OR REPLACE )?INTO coursecenters/.test(sql))
     expect(inserts.map(([, , params]) => (params ?? []).length / 5)).toEqual([20, 5])
     const ids = h.rows('kestaron', 'SELECT id FROM coursecenters ORDER BY id').map((r) => r.id)
     expect(ids).toEqual([...Array.from({ length: 20 }, (_, i) => i + 1), 41, 42, 43, 44, 45, 50])

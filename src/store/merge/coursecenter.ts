@@ -20,9 +20,9 @@ export const coursecenterMapping: TableMapping = {
 
 export const coursecenterStep: MergeStep = {
   section: 'coursecenter',
-  apply(env, reply) {
-    const records = sectionRecords(reply.coursecenter)
+  apply(_env, reply, s) {
+    const records = sectionRecords(reply.coursecenter, s)
     if (records.length === 0) return
-    replaceById(env.db, coursecenterMapping, records, notDeleted, { batchSize: COURSECENTER_BATCH })
+    replaceById(s, coursecenterMapping, records, notDeleted, { batchSize: COURSECENTER_BATCH })
   },
 }

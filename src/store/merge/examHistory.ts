@@ -36,11 +36,11 @@ const updated: ColumnSource[] = [
 
 export const examHistoryStep: MergeStep = {
   section: 'exam_history',
-  apply(env, reply) {
-    const records = sectionRecords(reply.exam_history)
+  apply(_env, reply, s) {
+    const records = sectionRecords(reply.exam_history, s)
     if (records.length === 0) return
     // Only a handed-in record overwrites a stored one; the section, being whole, also removes rows of other accounts.
-    mirror(env.db, examHistoryMapping, records, {
+    mirror(s, examHistoryMapping, records, {
       update: {
         when: (rec, row) => looseEquals(rec.status, 1) && differs(examHistoryMapping, rec, row, compared),
         columns: updated,

@@ -28,9 +28,9 @@ export const livesMapping: TableMapping = {
 
 export const livesStep: MergeStep = {
   section: 'lives',
-  apply(env, reply) {
-    const records = sectionRecords(reply.lives)
+  apply(env, reply, s) {
+    const records = sectionRecords(reply.lives, s)
     if (records.length === 0) return
-    if (replaceById(env.db, livesMapping, records, notDeleted) > 0) env.update_html()
+    if (replaceById(s, livesMapping, records, notDeleted) > 0) s.afterCommit(() => env.update_html())
   },
 }

@@ -1,6 +1,6 @@
 /**
  * The home window's merge of one server reply: the sections it knows, in one fixed order, each
- * only when present and each on its own, so a section that fails never stops the next.
+ * only when present and each all or nothing, so a section that fails never stops the next.
  */
 import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { adminUserStep } from './adminUser'
@@ -12,6 +12,7 @@ import { examHistoryStep } from './examHistory'
 import { homeBannarsStep } from './homeBannars'
 import { livesStep } from './lives'
 import { questionsStep } from './questions'
+import { applySections } from './section'
 import { tikuBannarsStep } from './tikuBannars'
 import { tikusStep } from './tikus'
 import { userStep } from './user'
@@ -36,14 +37,7 @@ export const MERGE_STEPS: readonly MergeStep[] = [
 ]
 
 /** Applies every present section of a reply; an empty, missing or non-object reply changes nothing. */
-export function mergeReply(env: MergeEnv, reply: unknown, onFailure: (section: string, error: unknown) => void = () => {}): void {
+export function mergeReply(env: MergeEnv, reply: unknown): void {
   if (isEmpty(reply) || !isRecord(reply)) return
-  for (const step of MERGE_STEPS) {
-    if (isEmpty(reply[step.section])) continue
-    try {
-      step.apply(env, reply)
-    } catch (e) {
-      onFailure(step.section, e)
-    }
-  }
+  applySections(env, reply, MERGE_STEPS)
 }

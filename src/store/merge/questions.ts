@@ -26,10 +26,10 @@ export const questionsMapping: TableMapping = {
 
 export const questionsStep: MergeStep = {
   section: 'questions',
-  apply(env, reply) {
-    const records = sectionRecords(reply.questions)
+  apply(env, reply, s) {
+    const records = sectionRecords(reply.questions, s)
     if (records.length === 0) return
     // The Q&A block shows new questions at once; a section of deletions alone leaves it be.
-    if (replaceById(env.db, questionsMapping, records, notDeleted) > 0) env.update_html()
+    if (replaceById(s, questionsMapping, records, notDeleted) > 0) s.afterCommit(() => env.update_html())
   },
 }

@@ -72,13 +72,13 @@ describe('replace-by-id', () => {
   ])('%s', (_label, stored, records, expected) => {
     h = mergeHarness(pkg)
     seed(stored)
-    replaceById(h.shell.db, categories, sectionRecords(records), live)
+    h.section((s) => replaceById(s, categories, sectionRecords(records), live))
     expect(table()).toEqual(expected)
   })
 
   it('a missing number in a NOT NULL column is stored as 0', () => {
     h = mergeHarness(pkg)
-    replaceById(h.shell.db, bofanglogs, [{ id: 8, user_id: 3, sid: '12' }], () => true)
+    h.section((s) => replaceById(s, bofanglogs, [{ id: 8, user_id: 3, sid: '12' }], () => true))
     expect(h.rows('kestaron', 'SELECT id, user_id, inputtime, sid, catid, renshu, title, is_new FROM bofanglogs')).toEqual([
       { id: 8, user_id: 3, inputtime: 0, sid: 12, catid: 0, renshu: 0, title: 'undefined', is_new: null },
     ])
@@ -88,7 +88,7 @@ describe('replace-by-id', () => {
     h = mergeHarness(pkg)
     const spy = vi.spyOn(h.shell.db, 'execute')
     const records = Array.from({ length: 7 }, (_, i) => ({ id: i + 1, title: `t${i + 1}`, deleted_at: i >= 3 && i < 6 ? 'x' : '' }))
-    expect(replaceById(h.shell.db, categories, records, (r) => r.deleted_at === '', { batchSize: 3 })).toBe(4)
+    expect(h.section((s) => replaceById(s, categories, records, (r) => r.deleted_at === '', { batchSize: 3 }))).toBe(4)
     const inserts = spy.mock.calls.filter(([, sql]) => sql.startsWith('INSERT'))
     expect(inserts.map(([, , params]) => (params ?? []).length / 3)).toEqual([3, 1])
     expect(table().map((r) => r.id)).toEqual([1, 2, 3, 7])
@@ -100,7 +100,7 @@ describe('one bad record', () => {
     h = mergeHarness(pkg)
     seed([[2, '别处的行']])
     // Id 2 already exists outside the scope of this insert, so the statement of all three fails.
-    const n = insertRecords(h.shell.db, categories, [{ id: 1, title: '甲' }, { id: 2, title: '乙' }, { id: 3, title: '丙' }])
+    const n = h.section((s) => insertRecords(s, categories, [{ id: 1, title: '甲' }, { id: 2, title: '乙' }, { id: 3, title: '丙' }]))
     expect(n).toBe(2)
     expect(table('SELECT id, title FROM categories ORDER BY id')).toEqual([
       { id: 1, title: '甲' },
@@ -120,7 +120,7 @@ describe('mirror', () => {
     h = mergeHarness(pkg)
     seed(stored)
     h.exec('kestaron', 'INSERT INTO categories (id, title, sort) VALUES (100, ?, 2)', ['范围外'])
-    mirror(h.shell.db, categories, sectionRecords(records), scoped)
+    h.section((s) => mirror(s, categories, sectionRecords(records), scoped))
     const rows = table('SELECT id, title FROM categories WHERE sort IS NOT 2 OR sort IS NULL ORDER BY id')
     expect(rows.map((r) => r.id)).toEqual(ids)
     for (const [id, title] of Object.entries(titles)) expect(rows.find((r) => r.id === Number(id))?.title).toBe(title)
@@ -130,9 +130,11 @@ describe('mirror', () => {
   it('compare-then-update rewrites only the rows whose test holds, before inserting', () => {
     h = mergeHarness(pkg)
     seed([[1, '一'], [2, '二']])
-    mirror(h.shell.db, categories, [{ id: 1, title: '一改', sort: 1 }, { id: 2, title: '二改', sort: 1 }], {
-      update: { when: (rec) => rec.id === 2, columns: [{ column: 'title', form: 'text' }] },
-    })
+    h.section((s) =>
+      mirror(s, categories, [{ id: 1, title: '一改', sort: 1 }, { id: 2, title: '二改', sort: 1 }], {
+        update: { when: (rec) => rec.id === 2, columns: [{ column: 'title', form: 'text' }] },
+      }),
+    )
     expect(table('SELECT id, title FROM categories ORDER BY id')).toEqual([
       { id: 1, title: '一' },
       { id: 2, title: '二改' },
@@ -143,7 +145,7 @@ describe('mirror', () => {
 describe('upsert-one', () => {
   const columns = [{ column: 'title', form: 'text' as const }, { column: 'sort', form: 'number' as const }]
   const upsert = (rec: Record<string, unknown>) =>
-    upsertOne(h.shell.db, categories, rec, { key: { column: 'id', value: 6 }, columns, insertOnly: [{ column: 'id', form: 'number' }] })
+    h.section((s) => upsertOne(s, categories, rec, { key: { column: 'id', value: 6 }, columns, insertOnly: [{ column: 'id', form: 'number' }] }))
 
   it('inserts a missing row, updates all columns when one differs, and writes nothing when none does', () => {
     h = mergeHarness(pkg)

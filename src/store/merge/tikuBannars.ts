@@ -7,9 +7,9 @@ export const tikuBannarsMapping = bannerMapping(false)
 
 export const tikuBannarsStep: MergeStep = {
   section: 'tiku_bannars',
-  apply(env, reply) {
-    const records = sectionRecords(reply.tiku_bannars)
+  apply(_env, reply, s) {
+    const records = sectionRecords(reply.tiku_bannars, s)
     if (records.length === 0) return
-    replaceById(env.db, tikuBannarsMapping, records, notDeleted)
+    replaceById(s, tikuBannarsMapping, records, notDeleted)
   },
 }

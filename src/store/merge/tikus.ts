@@ -18,11 +18,11 @@ const subjects = [{ column: 'coursecenter', form: 'json' as const }]
 
 export const tikusStep: MergeStep = {
   section: 'tikus',
-  apply(env, reply) {
-    const records = sectionRecords(reply.tikus)
+  apply(_env, reply, s) {
+    const records = sectionRecords(reply.tikus, s)
     if (records.length === 0) return
     // Only the subject list is updated; a stored title stays as first written.
-    mirror(env.db, tikusMapping, records, {
+    mirror(s, tikusMapping, records, {
       scope: { where: 'id > ?', params: [0] },
       update: { when: (rec, row) => differs(tikusMapping, rec, row, subjects), columns: subjects },
     })

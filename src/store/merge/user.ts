@@ -1,12 +1,12 @@
 /** Section `user` with `bflog`: the signed-in account's play history (mirrored) and its user row (upserted). */
-import type { Database } from '../../shell'
 import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { DEFAULT_AVATAR_ROW } from '../../core/net/avatars'
 import { MAIN_DATABASE, tableSchema } from '../schema'
 import { MAIN_DB } from '../setup'
 import type { MergeStep } from './env'
+import type { Section } from './section'
 import { type ColumnSource, type TableMapping, mirror, sectionRecords, upsertOne } from './rules'
-import { type Rec, idKey, isRecord, textOf } from './values'
+import { type Rec, idKey, idProblem, isRecord, textOf } from './values'
 
 export const bflogMapping: TableMapping = {
   db: MAIN_DB,
@@ -85,36 +85,39 @@ export function userRowValues(user: Rec, level: unknown): Rec {
  * The visitor row has id 1 while no account needs it; an account whose id is 1 takes the
  * key, and the visitor row, which readers find by user_id 0, moves to id 0.
  */
-export function freeIdForAccount(db: Database, id: number): void {
+export function freeIdForAccount(s: Section, id: number): void {
   if (id !== 1) return
-  db.execute(MAIN_DB, 'UPDATE user SET id = 0 WHERE id = 1 AND user_id = 0')
+  s.run(MAIN_DB, 'UPDATE user SET id = 0 WHERE id = 1 AND user_id = 0')
 }
 
 export const userStep: MergeStep = {
   section: 'user',
-  apply(env, reply) {
+  apply(_env, reply, s) {
     const user = reply.user
     if (!isRecord(user)) return
     const key = idKey(user.id)
-    if (key === undefined) return
+    if (key === undefined) {
+      s.dropped(idProblem(user.id) ?? 'no id')
+      return
+    }
     const id = Number(key)
     // user_id 0 is the visitor row's: a record with no account id must not overwrite it.
     if (id <= 0) return
 
     // A list that is there but holds no usable entry is taken as bad input, not as "none left".
-    const entries = sectionRecords(reply.bflog)
+    const entries = sectionRecords(reply.bflog, s)
     if (isEmpty(reply.bflog) || entries.length > 0) {
-      mirror(env.db, bflogMapping, entries, { scope: { where: 'user_id = ?', params: [id] } })
+      mirror(s, bflogMapping, entries, { scope: { where: 'user_id = ?', params: [id] } })
     }
 
-    upsertOne(env.db, userMapping, { ...userRowValues(user, reply.yonghuleixin), id }, {
+    upsertOne(s, userMapping, { ...userRowValues(user, reply.yonghuleixin), id }, {
       key: { column: 'user_id', value: id },
       columns: userColumns,
       insertOnly: [
         { column: 'id', form: 'number' },
         { column: 'user_id', form: 'number', from: 'id' },
       ],
-      beforeInsert: () => freeIdForAccount(env.db, id),
+      beforeInsert: () => freeIdForAccount(s, id),
     })
   },
 }

@@ -20,10 +20,10 @@ export const userLivesMapping: TableMapping = {
 
 export const userLivesStep: MergeStep = {
   section: 'user_lives',
-  apply(env, reply) {
-    const records = sectionRecords(reply.user_lives)
+  apply(_env, reply, s) {
+    const records = sectionRecords(reply.user_lives, s)
     if (records.length === 0) return
     // The home screen's sign-up counts follow at its next redraw.
-    replaceById(env.db, userLivesMapping, records, keepAll)
+    replaceById(s, userLivesMapping, records, keepAll)
   },
 }

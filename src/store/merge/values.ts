@@ -1,9 +1,10 @@
 /**
  * Stored forms of reply fields: numbers, texts (a null or missing field keeps its marker text
- * "null" or "undefined"), JSON texts, and the percent-escaped form of Q&A texts.
+ * "null" or "undefined"), JSON texts, and the percent-escaped form of Q&A texts. A value that
+ * has no stored form is the record's problem alone: `RecordValueError` names it.
  */
 import type { SqlValue } from '../../shell'
-import { escapeText, encodeJsonText } from '../../core/text/escape'
+import { escapeText } from '../../core/text/escape'
 
 export type Rec = Record<string, unknown>
 
@@ -16,9 +17,9 @@ export function isRecord(value: unknown): value is Rec {
 }
 
 /** A field of a record, or of a record inside it ("coursecenter.title"); undefined past a missing object. */
-export function fieldOf(rec: unknown, path: string): unknown {
+export function fieldOf(rec: unknown, path: string | readonly string[]): unknown {
   let cur: unknown = rec
-  for (const key of path.split('.')) {
+  for (const key of typeof path === 'string' ? path.split('.') : path) {
     if (!isRecord(cur)) return undefined
     cur = cur[key]
   }
@@ -33,6 +34,25 @@ export function numberOf(value: unknown): number | undefined {
   return undefined
 }
 
+/** A record's value that cannot be turned into its stored form; the record is dropped, not its section. */
+export class RecordValueError extends Error {
+  override name = 'RecordValueError'
+}
+
+/** Called when a value was mended to be storable (the reason, never the value). */
+export type OnMend = (reason: string) => void
+
+const SURROGATE = /[\uD800-\uDFFF]/
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** Text that can be stored as UTF-8: an unpaired surrogate becomes U+FFFD, as every reader would show it. */
+export function wellFormed(text: string, onMend?: OnMend): string {
+  if (!SURROGATE.test(text)) return text
+  const mended = text.replace(LONE_SURROGATE, '\uFFFD')
+  if (mended !== text) onMend?.('unpaired surrogate')
+  return mended
+}
+
 export function textOf(value: unknown): string {
   if (value === null) return 'null'
   if (value === undefined) return 'undefined'
@@ -40,33 +60,40 @@ export function textOf(value: unknown): string {
   return String(value)
 }
 
+/** JSON text of a value; a value too deep or cyclic to serialise is the record's problem. */
 export function jsonOf(value: unknown): string {
   try {
     const json = JSON.stringify(value) as string | undefined
     return json === undefined ? 'undefined' : json
   } catch {
-    return 'undefined'
+    throw new RecordValueError('value cannot be serialised')
   }
 }
 
 /** The stored form of a value; `notNull` number columns take 0 for a missing number. */
-export function storedValue(form: StoredForm, value: unknown, notNull = false): SqlValue {
+export function storedValue(form: StoredForm, value: unknown, notNull = false, onMend?: OnMend): SqlValue {
   switch (form) {
     case 'number':
       return numberOf(value) ?? (notNull ? 0 : null)
     case 'text':
-      return textOf(value)
+      return wellFormed(textOf(value), onMend)
     case 'json':
       return jsonOf(value)
     case 'escaped':
       return escapeText(textOf(value))
     case 'escapedJson':
-      return encodeJsonText(value)
+      return escapeText(jsonOf(value))
   }
 }
 
 /** The key of a record id, so that 5 and "5" are one id; undefined when the id is unusable. */
 export function idKey(value: unknown): string | undefined {
   const n = numberOf(value)
-  return n !== undefined && Number.isInteger(n) && typeof value !== 'boolean' ? String(n) : undefined
+  return n !== undefined && Number.isSafeInteger(n) && typeof value !== 'boolean' ? String(n) : undefined
+}
+
+/** Why an id is unusable, or undefined when it is usable. */
+export function idProblem(value: unknown): string | undefined {
+  if (idKey(value) !== undefined) return undefined
+  return value === undefined || value === null || value === '' ? 'no id' : 'id not a safe integer'
 }

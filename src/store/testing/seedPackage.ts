@@ -4,11 +4,12 @@
  * times, and the enciphered file. Tests that need the real seeds use build/package instead.
  */
 import Database from 'better-sqlite3'
+import { tempFolder } from '../../shell/testing/tempFolder'
 import * as nfs from 'node:fs'
-import * as nos from 'node:os'
 import * as npath from 'node:path'
 import {
   EXAMS_TABLE,
+  EXAM_SEEDS_STAMP,
   LOCAL_DATABASES,
   SEED_FOLDER,
   SHIPPED_EXAM_SIDS,
@@ -49,7 +50,7 @@ export function writeExamSeed(path: string, sid: number, times: string[]): void 
 
 /** Builds the package folder and gives its path; remove it with `removePackage`. */
 export function seedPackage(opts: SeedPackageOptions = {}): string {
-  const dir = nfs.mkdtempSync(npath.join(nfs.existsSync('/dev/shm') ? '/dev/shm' : nos.tmpdir(), 'store-package-'))
+  const dir = tempFolder('store-package-')
   const res = npath.join(dir, SEED_FOLDER)
   nfs.mkdirSync(res)
   const omit = new Set(opts.omit ?? [])
@@ -60,6 +61,8 @@ export function seedPackage(opts: SeedPackageOptions = {}): string {
     const times = opts.examTimes?.[sid] ?? ['2024-01-01 00:00:00']
     writeExamSeed(npath.join(res, file), sid, times[0] === 'none' ? [] : times)
   }
+  // Any text that changes with the exam seeds will do as their stamp.
+  if (!omit.has(EXAM_SEEDS_STAMP)) nfs.writeFileSync(npath.join(res, EXAM_SEEDS_STAMP), JSON.stringify(opts.examTimes ?? {}))
   if (!omit.has('encryptedApp.dat')) nfs.writeFileSync(npath.join(res, 'encryptedApp.dat'), new Uint8Array([1, 2, 3, 4]))
   return dir
 }

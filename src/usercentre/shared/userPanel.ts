@@ -10,6 +10,7 @@ import type { Row } from '../../shell'
 import type { ScreenContext } from '../../core/screen/context'
 import type { CachePicture } from '../../core/lib/cache'
 import { pictureCachePath } from '../../core/lib/cachePath'
+import { copyChecked } from '../../core/lib/copyChecked'
 import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { LOGIN_TITLE } from '../../core/lib/openers'
 import type { Reply } from '../../core/lib/requests'
@@ -211,9 +212,7 @@ export function createUserPanel(ctx: ScreenContext, opts: UserPanelOptions = {})
   function weixin(id: unknown): void {
     const text = textOf(id)
     void (async () => {
-      if (!(await shell.clipboard.write(text))) return
-      if ((await shell.clipboard.read()) !== text) return
-      alert(WEIXIN_COPIED)
+      if (await copyChecked(shell.clipboard, text)) alert(WEIXIN_COPIED)
     })().catch((e: unknown) => shell.log.warn(`user panel: copy failed (${e instanceof Error ? e.name : 'error'})`))
   }
 

@@ -1,12 +1,12 @@
 /**
- * One demo server (stand-ins and the built app on free ports) and one Chromium per test file,
- * with page helpers that act as the user would: the phone, its windows, toasts, the back
- * control and the developer panel.
+ * One demo server (stand-ins and the built app on free ports) and one Chromium per test file, so
+ * the files share no state and run in parallel, with page helpers that act as the user would:
+ * the phone, its windows, toasts, the back control and the developer panel.
  */
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { loadSettings } from '../../../src/config/load'
 import type { Settings } from '../../../src/config/settings'
 import { PROJECT_DIR, startDemo, type Demo } from '../../../scripts/demoServer'
@@ -35,7 +35,8 @@ export function useBrowserApp(options: { settings?: Partial<Settings> } = {}): B
     try {
       app.browser = await launchChromium()
       const settings = { ...loadSettings(), ...options.settings }
-      app.demo = await startDemo({ settings, ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 }, log: (line) => app.output.push(line) })
+      // Its own stand-ins and server on free ports, over the one build the global set-up made.
+      app.demo = await startDemo({ settings, ports: { web: 0, app: 0, aux: 0, chat: 0, continuing: 0, media: 0 }, prebuilt: inject('e2eBuilt'), log: (line) => app.output.push(line) })
     } catch (e) {
       // Failing each test (not only the hook) counts them as failed, with the reason, e.g. no Chromium.
       startError = e
