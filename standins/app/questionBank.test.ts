@@ -48,6 +48,22 @@ describe('chapters and sections changed since a watermark', () => {
     }
   })
 
+  it('holds the package seed’s categories, subjects and question-bank banners as they are', async () => {
+    const seed = new Database(join(DEFAULT_OUT_DIR, 'kestaron.db'), { readonly: true })
+    try {
+      const categories = (seed.prepare('SELECT id, title, coursecenter FROM tikus ORDER BY id').all() as { id: number; title: string; coursecenter: string }[]).map((c) => ({
+        id: c.id,
+        classname: c.title,
+        coursecenter: JSON.parse(c.coursecenter) as unknown,
+      }))
+      expect((await h.get('api/velmor/index', { tiku: 1 })).body.tikus).toEqual(categories)
+      const banners = seed.prepare('SELECT id, title, thumb AS imgurls, updatetime AS updated_at FROM ads WHERE classid = 15 ORDER BY id').all()
+      expect(h.standins.control.db.prepare('SELECT id, title, imgurls, updated_at FROM ads WHERE classid = 15 AND deleted_at IS NULL ORDER BY id').all()).toEqual(banners)
+    } finally {
+      seed.close()
+    }
+  })
+
   it('answers nothing for a later watermark or another subject', async () => {
     expect((await index({ tikus_zhangjie: 1, sid: 1004, created_at: '2026-12-10 09:00:01' })).zhangjie).toEqual([])
     expect((await index({ tikus_xiaojie: 1, sid: 999999, created_at: '2016-04-30' })).xiaojie).toEqual([])

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { OpenWindowOptions } from '../../src/shell/windows'
+import { swipeOver } from './support/appFlows'
 import { screenshot, useBrowserApp, waitForWindow, windowEl } from './support/browserApp'
 
 const app = useBrowserApp()
@@ -224,16 +225,7 @@ describe('answering page', () => {
 })
 
 describe('around the question', () => {
-  /** A quick sideways stroke of the finger over the page. */
-  async function swipe(page: Page, dx: number): Promise<void> {
-    const box = (await windowEl(page, 'tiku_exam').getByTestId('answer-page').boundingBox())!
-    const y = box.y + box.height / 2
-    const x = box.x + box.width / 2 - dx / 2
-    await page.mouse.move(x, y)
-    await page.mouse.down()
-    await page.mouse.move(x + dx, y, { steps: 4 })
-    await page.mouse.up()
-  }
+  const swipe = (page: Page, dx: number) => swipeOver(page, 'tiku_exam', 'answer-page', dx)
   const index = (page: Page) =>
     page.evaluate(() => (window.__kestaronShell!.core.screenOf({ window: 'tiku_exam' }) as unknown as { page: { data: { index: number } } }).page.data.index)
 

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { OpenWindowOptions } from '../../src/shell/windows'
+import { signInOnDevice } from './support/appFlows'
 import { screenshot, useBrowserApp, waitForWindow, windowEl } from './support/browserApp'
 
 const app = useBrowserApp()
@@ -12,13 +13,7 @@ async function signedIn(): Promise<Page> {
   const page = await app.open()
   await page.getByTestId('agree').click()
   await waitForWindow(page, 'home')
-  const token = control().issueToken(1001)
-  await page.evaluate((t) => {
-    const shell = window.__kestaronShell!.shellOf({ window: 'home' })!
-    shell.secure.set('session_token', t)
-    shell.prefs.set('uid', 1001)
-    shell.events.send('updateUserCenter', { update: 1, uid: 1001 })
-  }, token)
+  await signInOnDevice(app, page, 1001)
   await page.waitForFunction(() => {
     const r = window.__kestaronShell!.shellOf({ window: 'home' })!.db.select('kestaron', 'SELECT id FROM exam_historys WHERE id = 1101')
     return r.ok && r.rows.length === 1

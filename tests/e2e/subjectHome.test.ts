@@ -1,21 +1,15 @@
 /** The question-bank catalogue and a subject home in Chromium, for a signed-in learner with the demo records. */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { backFrom, openHome, toastDuring } from './support/appFlows'
+import { backFrom, openHome, signInOnDevice, toastDuring } from './support/appFlows'
 import { screenshot, useBrowserApp, waitForWindow, windowEl } from './support/browserApp'
 
 const app = useBrowserApp()
 const control = () => app.demo.standins.control
 
-/** Signs 1001 in as a sign-in leaves the device, and waits for the home window to merge the records. */
+/** Signs 1001 in on the device and waits for the home window to merge the records. */
 async function signIn(page: Page): Promise<void> {
-  const token = control().issueToken(1001)
-  await page.evaluate((t) => {
-    const shell = window.__kestaronShell!.shellOf({ window: 'home' })!
-    shell.secure.set('session_token', t)
-    shell.prefs.set('uid', 1001)
-    shell.events.send('updateUserCenter', { update: 1, uid: 1001 })
-  }, token)
+  await signInOnDevice(app, page, 1001)
   await page.waitForFunction(() => {
     const r = window.__kestaronShell!.shellOf({ window: 'home' })!.db.select('kestaron', 'SELECT id FROM exam_historys WHERE id = 1102')
     return r.ok && r.rows.length === 1

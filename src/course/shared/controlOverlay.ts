@@ -12,6 +12,7 @@ import type { ScreenContext } from '../../core/screen/context'
 import { formatTime } from '../../core/lib/helpers/dates'
 import { isRecord } from '../../store/merge/values'
 import { FULLSCREEN } from './playerFrames'
+import type { QuizState } from './quiz/inVideoQuiz'
 
 export const CONTINUING_PLAYER = 'jxjyplayer'
 /** Two touches closer than this (ms) are a double tap; a single tap acts this long after its touch. */
@@ -75,6 +76,8 @@ export interface OverlayState {
   download: boolean
   share: boolean
   seekCursor: boolean
+  /** The continuing-education player's quiz in this frame; null in every other window. */
+  quiz: QuizState | null
 }
 
 export interface OverlayHooks {
@@ -127,6 +130,7 @@ export function createControlOverlay(ctx: ScreenContext, hooks: OverlayHooks = {
     download: portrait && !continuing,
     share: portrait && !continuing,
     seekCursor: !continuing,
+    quiz: null,
   })
 
   /** Runs a command of the player window by name. */

@@ -16,7 +16,7 @@ import { createBankRefresh } from '../shared/bankRefresh'
 import { openExamDb, positiveId } from '../shared/examDb'
 import { rowById } from '../shared/sectionRows'
 import { createProgressRing, type ProgressRing } from './progressRing'
-import { type QuestionKey, recountSubject } from './subjectRecount'
+import { type SubjectFigures, type SubjectFlags, recountSubject } from './subjectRecount'
 import SubjectHomeView from './SubjectHomeView.vue'
 
 export const HOME_TITLE = 'Kestaron网考试题库'
@@ -36,25 +36,11 @@ export interface SubjectOption {
   title: string
 }
 
-export interface SubjectHomeData {
+export interface SubjectHomeData extends SubjectFlags, SubjectFigures {
   sid: number | undefined
   title: string
   list: Row[]
   tikus: SubjectOption[]
-  /** The subject's questions as last counted; kept out of the reactive graph, it can be thousands. */
-  exam: readonly QuestionKey[]
-  zjlx_sum: number
-  zjlx_yizuo_sum: number
-  mnkc_sum: number
-  mnkc_yizuo_sum: number
-  error_sum: number
-  shoucang_sum: number
-  yizuo_sum: number
-  last_exam: Row | null
-  last_zhangjie: Row | null
-  zxlx: 0 | 1
-  lnzt: 0 | 1
-  kqyt: 0 | 1
   optionsShown: boolean
   drawn: boolean
   carousel: Carousel | null
@@ -72,6 +58,7 @@ export function createSubjectHome(ctx: ScreenContext) {
     title: text(ctx.pageParam.title),
     list: [],
     tikus: [],
+    // The subject's questions as last counted, kept out of the reactive graph: they can be thousands.
     exam: markRaw([]),
     zjlx_sum: 0,
     zjlx_yizuo_sum: 0,

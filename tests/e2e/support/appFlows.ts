@@ -57,6 +57,31 @@ export async function scrollToEnd(list: Locator): Promise<void> {
   }
 }
 
+/** A signed-in account as a sign-in leaves the device (uid and session token), announced to every window. */
+export async function signInOnDevice(app: BrowserApp, page: Page, uid: number): Promise<void> {
+  const token = app.demo.standins.control.issueToken(uid)
+  await page.evaluate(
+    ([t, id]) => {
+      const shell = window.__kestaronShell!.shellOf({ window: 'home' })!
+      shell.secure.set('session_token', t)
+      shell.prefs.set('uid', id)
+      shell.events.send('updateUserCenter', { update: 1, uid: id })
+    },
+    [token, uid] as const,
+  )
+}
+
+/** A quick sideways stroke of the finger over an element of a window. */
+export async function swipeOver(page: Page, window: string, testid: string, dx: number): Promise<void> {
+  const box = (await windowEl(page, window).getByTestId(testid).boundingBox())!
+  const y = box.y + box.height / 2
+  const x = box.x + box.width / 2 - dx / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + dx, y, { steps: 4 })
+  await page.mouse.up()
+}
+
 /**
  * Waits for a toast with the text, seen from the moment `act` starts: a toast that came and went
  * while a loaded machine ran the act still counts.
