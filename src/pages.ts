@@ -37,6 +37,7 @@ import { ziliaoDetailPage } from './usercentre/contact/contact'
 import { userinfoPage } from './usercentre/profile/profile'
 import { passwordPage } from './usercentre/password/password'
 import { settingPage } from './usercentre/settings/settings'
+import { xrylPage } from './usercentre/gifts/gifts'
 import { yinsi } from './core/start/yinsi'
 
 export const pages: Record<string, AnyPage> = {
@@ -78,6 +79,7 @@ export const pages: Record<string, AnyPage> = {
   userinfo: userinfoPage,
   password: passwordPage,
   setting: settingPage,
+  xryl: xrylPage,
   jxjylogin: jxjyloginPage,
   jxjyplayer: jxjyplayerPage,
   jxjylist: jxjylistPage,

@@ -58,6 +58,12 @@ export const TABLES = {
   ziliaos: { title: 'text', sort: 'int' },
   /** Contacts left for a free material: the account (0 for a visitor), the material's title, the contact. */
   material_contacts: { uid: 'int', title: 'text', body: 'text', created_at: 'text' },
+  /** The newcomer gifts page, one record: the reply of `api/xryl` field by field. */
+  xryl_pages: {
+    reglist: 'json', body: 'json', couponmoney: 'text', coupon: 'json', youhuiquan: 'json', ziliao: 'json', xunlianying: 'json', silei: 'json',
+  },
+  /** Claims of the newcomer gifts: `kind` coupon, camp or material, with the camp's or material's id. */
+  xryl_claims: { uid: 'int', kind: 'text', item_id: 'text', created_at: 'text' },
   /** Courses an account marked as favourites. */
   favourites: { uid: 'int', sid: 'int', created_at: 'text' },
   bflogs: { uid: 'int', inputtime: 'int', system_id: 'int', course: 'json', sztm: 'json' },

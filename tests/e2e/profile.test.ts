@@ -1,7 +1,7 @@
 /** Profile and password in Chromium: a new avatar from the file chooser and a new nickname shown in the user centre, a password change and a sign-in with it, and a deleted account. */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { backFrom, openHome, openUserCentre, signInFromUserCentre } from './support/appFlows'
+import { alertSays, backFrom, openHome, openUserCentre, signInFromUserCentre } from './support/appFlows'
 import { screenshot, useBrowserApp, waitForWindow, windowEl } from './support/browserApp'
 
 const app = useBrowserApp()
@@ -11,12 +11,6 @@ async function openByName(page: Page, name: string): Promise<void> {
   await page.getByTestId('dev-window-name').fill(name)
   await page.getByTestId('dev-open-window').click()
   await waitForWindow(page, name)
-}
-
-async function dismissAlert(page: Page, msg: string): Promise<void> {
-  const alert = page.locator('.shell-backdrop[data-kind=alert]')
-  await expect(alert.locator('.shell-dialog-msg').textContent()).resolves.toBe(msg)
-  await alert.getByRole('button').click()
 }
 
 describe('profile and password', () => {
@@ -36,7 +30,7 @@ describe('profile and password', () => {
     await expect.poll(() => profile.getByTestId('avatar').getAttribute('src')).toMatch(/uploads\/asked\/[0-9a-f]{32}\.png$/)
     await profile.getByTestId('profile-name').fill('晓会同学')
     await profile.getByTestId('profile-save').click()
-    await dismissAlert(page, '保存成功')
+    expect(await alertSays(page)).toBe('保存成功')
     await screenshot(page, 'profile')
     expect(app.demo.standins.control.received('api/user/store').map((r) => r.form)).toEqual([
       expect.objectContaining({ uid: '1001', name: '晓会同学', logo: expect.stringMatching(/^uploads\/asked\//) }),
@@ -51,7 +45,7 @@ describe('profile and password', () => {
     await password.getByTestId('password-password').fill('Kj-2027-new')
     await password.getByTestId('password-password_2').fill('Kj-2027-new')
     await password.getByTestId('password-save').click()
-    await dismissAlert(page, '保存成功')
+    expect(await alertSays(page)).toBe('保存成功')
     await waitForWindow(page, 'login')
     const login = windowEl(page, 'login')
     await login.getByTestId('account').fill('13800138001')

@@ -1,20 +1,13 @@
 /** The settings centre in Chromium: its pages, clearing a filled app cache and the videos, the update check against each answer of the stand-in, and signing out. */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { backFrom, openHome, openUserCentre, signInFromUserCentre } from './support/appFlows'
+import { alertSays, backFrom, openHome, openUserCentre, signInFromUserCentre } from './support/appFlows'
 import { screenshot, toasts, useBrowserApp, waitForWindow, windowEl } from './support/browserApp'
 
 const app = useBrowserApp()
 
 async function confirmSheet(page: Page): Promise<void> {
   await page.locator('.shell-backdrop[data-kind=actionSheet]').getByRole('button', { name: '确认清除' }).click()
-}
-
-async function alertSays(page: Page): Promise<string> {
-  const alert = page.locator('.shell-backdrop[data-kind=alert]')
-  const text = (await alert.locator('.shell-dialog-msg').textContent()) ?? ''
-  await alert.getByRole('button').click()
-  return text
 }
 
 describe('settings centre', () => {

@@ -58,10 +58,10 @@ describe('openNewWindow', () => {
     expect(app.ofKind('orientation')[0].value).toBe('portrait-up')
   })
 
-  it('a window not built yet opens as a plain window showing its title', () => {
+  it('a page the table does not hold opens as a plain window showing its title', () => {
     const lib = openProbe()
-    lib.openNewWindow('xryl', 0, '新人有礼')
-    expect(app.screenOf('新人有礼').page.data).toEqual({ title: '新人有礼' })
+    lib.openNewWindow('not_in_table', 0, '会计日历')
+    expect(app.screenOf('会计日历').page.data).toEqual({ title: '会计日历' })
   })
 
   it('the frame height is the screen less 48, also from a shorter window', () => {

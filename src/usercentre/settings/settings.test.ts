@@ -5,7 +5,7 @@ import type { SqlValue } from '../../shell'
 import { MAIN_DATABASE } from '../../store/schema'
 import { devicePath, MAIN_DB, setUpMain } from '../../store/setup'
 import { signInProbe, type Heard } from '../shared/testing/signInProbe'
-import { clearedText } from './settings'
+import { clearedText, fromService } from './settings'
 
 const standins = useTestStandins()
 let app: ReturnType<typeof createTestApp>
@@ -184,6 +184,18 @@ describe('settings centre: signing out', () => {
 })
 
 describe('settings centre: the update check', () => {
+  it.each([
+    ['http://m/appmanager/package/a.apk', true],
+    ['http://m/appmanager/a.apk?x=1', true],
+    ['http://m/appmanagers/a.apk', false],
+    ['http://m/appmanager/../admin/a.apk', false],
+    ['http://m/appmanager/%2e%2e/a.apk', false],
+    ['http://m/appmanager/x\\..\\a.apk', false],
+    ['http://other/appmanager/a.apk', false],
+  ])('a package at %s is taken: %s', (source, taken) => {
+    expect(fromService(source, 'http://m/appmanager/')).toBe(taken)
+  })
+
   async function check(fns: Record<string, (...a: unknown[]) => unknown>, confirm?: number) {
     const done = fns.check_app() as Promise<unknown>
     await app.idle()

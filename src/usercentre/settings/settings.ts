@@ -43,6 +43,13 @@ function packageName(source: string): string {
   return /^[A-Za-z0-9._-]+$/.test(last) && !/^\.+$/.test(last) ? last : 'package.apk'
 }
 
+/** An address under the service's own, with no step out of it ("." or ".." parts, back slashes, a user part). */
+export function fromService(source: string, base: string): boolean {
+  if (base === '' || !source.startsWith(base)) return false
+  const rest = source.slice(base.length).split(/[?#]/)[0]
+  return !/[\\@]/.test(rest) && !rest.split('/').some((part) => part === '.' || part === '..' || /%2e/i.test(part))
+}
+
 function createUpdateCheck(ctx: ScreenContext) {
   const { shell } = ctx
   const refused = () => void shell.dialogs.alert({ msg: PACKAGE_REFUSED })
@@ -71,7 +78,7 @@ function createUpdateCheck(ctx: ScreenContext) {
     const choice = await shell.dialogs.confirm({ title: UPDATE_TITLE, msg: updateMessage(info.version, info.note, info.time), buttons: ['确定', '取消'] })
     if (choice !== 0) return
     // Only a package of the configured service is ever installed.
-    if (!info.source.startsWith(shell.settings.appManagerUrl)) return refused()
+    if (!fromService(info.source, shell.settings.appManagerUrl)) return refused()
     if (shell.device.systemType === 'ios') {
       await shell.appManager.install({ url: info.source })
       return

@@ -57,6 +57,14 @@ export async function scrollToEnd(list: Locator): Promise<void> {
   }
 }
 
+/** The text of the alert showing, which is then closed by its button. */
+export async function alertSays(page: Page): Promise<string> {
+  const alert = page.locator('.shell-backdrop[data-kind=alert]')
+  const text = (await alert.locator('.shell-dialog-msg').textContent()) ?? ''
+  await alert.getByRole('button').click()
+  return text
+}
+
 /** A signed-in account as a sign-in leaves the device (uid and session token), announced to every window. */
 export async function signInOnDevice(app: BrowserApp, page: Page, uid: number): Promise<void> {
   const token = app.demo.standins.control.issueToken(uid)
