@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useBrowserApp, waitReady, windowEl } from './support/browserApp'
-import { openPlayer } from './support/player'
+import { openPlayer, openSheet } from './support/player'
 
 const app = useBrowserApp()
 const control = () => app.demo.standins.control
@@ -17,11 +17,6 @@ const POLYV_SUFFIX = 'bbd7bcfd3d_2' // 1.2, after the configured prefix
 
 const mark = (page: Page, vid: string) => windowEl(page, 'player').locator(`[data-testid=download-line][data-vid="${vid}"] [data-testid=download-mark]`)
 const markState = (page: Page, vid: string) => mark(page, vid).getAttribute('data-state')
-
-async function openSheet(page: Page): Promise<void> {
-  await page.locator('.shell-frame[data-frame="mediaBottom"] [data-testid=overlay-download]').click()
-  await windowEl(page, 'player').getByTestId('download-sheet').waitFor()
-}
 
 /** Taps a line and notes each text its mark shows until it is finished. */
 async function downloadAndWatch(page: Page, vid: string): Promise<string[]> {

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useBrowserApp, waitForWindow, windowEl } from './support/browserApp'
-import { nativeVideo, openPlayer } from './support/player'
+import { nativeVideo, openPlayer, openSheet } from './support/player'
 
 const app = useBrowserApp()
 const control = () => app.demo.standins.control
@@ -36,8 +36,7 @@ describe('downloads manager', () => {
   it('shows the sheet’s downloads growing, pauses and restarts one, deletes it and plays a finished one', async () => {
     const page = await app.open()
     await openPlayer(page, 2001)
-    await page.locator('.shell-frame[data-frame="mediaBottom"] [data-testid=overlay-download]').click()
-    await windowEl(page, 'player').getByTestId('download-sheet').waitFor()
+    await openSheet(page)
     control().slowNext(`vod/${WEB_BIG}/video.mp4`, 60_000)
     await sheetLine(page, WEB).click()
     await sheetLine(page, WEB_BIG).click()

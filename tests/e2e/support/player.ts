@@ -10,6 +10,12 @@ export async function openPlayer(page: Page, sid: number, opts: { agree?: boolea
   await waitForWindow(page, 'player')
 }
 
+/** Opens the download sheet "缓存视频" from the overlay's download button. */
+export async function openSheet(page: Page): Promise<void> {
+  await page.locator('.shell-frame[data-frame="mediaBottom"] [data-testid=overlay-download]').click()
+  await windowEl(page, 'player').getByTestId('download-sheet').waitFor()
+}
+
 /** The native view's video in the player window: where it plays, whether it does, its source. */
 export async function nativeVideo(page: Page, window = 'player'): Promise<{ time: number; paused: boolean; src: string; rect: unknown; fullscreen: boolean; frame: string } | undefined> {
   return page.evaluate((w) => {
