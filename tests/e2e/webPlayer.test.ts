@@ -27,7 +27,8 @@ describe('web video player', () => {
     await expect.poll(async () => (await webVideo(page))!.time).toBeGreaterThanOrEqual(8.5)
     await page.locator(`${player} [data-testid=webplayer-play]`).click()
     await expect.poll(async () => (await webVideo(page))!.paused).toBe(true)
-    expect((await webVideo(page))!.status).toBe('pause')
+    // The element pauses at once; the player's status follows with the element's queued pause event.
+    await expect.poll(async () => (await webVideo(page))!.status).toBe('pause')
 
     await page.locator(`${player} [data-testid=webplayer-fullscreen]`).click()
     await expect.poll(() => phoneOrientation(page)).toBe('landscape')
