@@ -23,8 +23,8 @@ rm -rf clips hls covers
 mkdir -p clips hls covers
 manifest="["
 first=1
-for spec in "${CLIPS[@]}"; do
-  read -r name secs tone pattern <<<"$spec"
+for clip in "${CLIPS[@]}"; do
+  read -r name secs tone pattern <<<"$clip"
   src=(-f lavfi -i "${pattern}=size=320x180:rate=15:duration=${secs}" -f lavfi -i "sine=frequency=${tone}:duration=${secs}")
   ffmpeg -v error -y "${src[@]}" -c:v libx264 -profile:v baseline -pix_fmt yuv420p -b:v 160k -g 30 \
     -c:a aac -b:a 32k -ac 1 -movflags +faststart -shortest "clips/${name}.mp4"
