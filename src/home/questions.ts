@@ -2,6 +2,7 @@
 import { decodeJsonText, unescapeText } from '../core/text/escape'
 import { htmlText } from '../core/text/htmlText'
 import { cutText } from './text'
+import { isRecord } from '../core/lib/helpers/isRecord'
 
 export interface HomeAnswer {
   body?: unknown
@@ -20,7 +21,6 @@ export interface HomeQuestion {
   [column: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Decodes a stored row; marker texts and broken JSON give an empty user and no answers. */
 export function decodeQuestion(row: Record<string, unknown>, figures: { eye: number; zan: number }): HomeQuestion {

@@ -8,9 +8,9 @@ import type { ScreenContext } from '../screen/context'
 import { textOf } from '../login/signIn'
 import { isQuestionBankCategory, LIVE_CATID, PRACTICAL_CATID, VIDEO_CATID } from './helpers/categories'
 import { isEmpty } from './helpers/emptiness'
+import { isRecord } from './helpers/isRecord'
 
 type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** What a control of a course line does. */
 export type CourseAction =

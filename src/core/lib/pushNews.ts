@@ -7,11 +7,11 @@ import type { ScreenContext } from '../screen/context'
 import { textOf } from '../login/signIn'
 import { isWebAddress } from '../net/webAddress'
 import type { Reply } from './requests'
+import { isRecord } from './helpers/isRecord'
 
 export const NEWS_PATH = 'api/get_news'
 
 type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Looks up the news of a push payload {title, content, extra}; anything else is no notice. */
 export function lookUpPushNews(ctx: ScreenContext, payload: unknown): void {

@@ -17,6 +17,7 @@ import { pictureUrl } from '../../core/net/pictureUrl'
 import { queryTail } from '../../core/net/query'
 import { toUid } from '../../store/sync'
 import CourseListView from './CourseListView.vue'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const COURSE_LIST_PATH = 'api/course'
 export const LIST_FOLDER = 'index'
@@ -59,7 +60,6 @@ export function headerTitle(catid: unknown, title: unknown): string {
   return Number(catid) > 0 ? `课程中心-${t}` : t
 }
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const records = (list: unknown[]): Rec[] => list.filter(isRecord)
 
 /** The courses of a first page (its value, or its text), or undefined when it holds no list. */

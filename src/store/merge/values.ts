@@ -5,16 +5,14 @@
  */
 import type { SqlValue } from '../../shell'
 import { escapeText } from '../../core/text/escape'
+import { isRecord, type Rec } from '../../core/lib/helpers/isRecord'
 
-export type Rec = Record<string, unknown>
+export { isRecord, type Rec }
 
 export type StoredForm = 'number' | 'text' | 'json' | 'escaped' | 'escapedJson'
 
 const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)$/
 
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A field of a record, or of a record inside it ("coursecenter.title"); undefined past a missing object. */
 export function fieldOf(rec: unknown, path: string | readonly string[]): unknown {

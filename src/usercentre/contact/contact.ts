@@ -10,6 +10,7 @@ import { toUid } from '../../store/sync'
 import { createFormRequest } from '../shared/formRequest'
 import { createUserPanel, type UserPanel } from '../shared/userPanel'
 import ContactView from './ContactView.vue'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const CONTACT_PATH = 'api/get_user_info'
 export const CONTACT_EMPTY = '微信或qq不能为空'
@@ -22,7 +23,6 @@ export interface ContactData {
   contact: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export const ziliaoDetailPage = definePage<ContactData>({
   setup(ctx) {

@@ -14,6 +14,7 @@ import { toUid } from '../../store/sync'
 import { createCachedList, type CachedList, type Rec } from '../shared/cachedList'
 import { createFormRequest } from '../shared/formRequest'
 import FavouritesView from './FavouritesView.vue'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const REMOVE_TITLE = '是否确认删除收藏？'
 export const AWAITING_CLASSES = '等待更新'
@@ -22,7 +23,6 @@ export interface FavouritesData {
   favourites: CachedList
 }
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export const wdscPage = definePage<FavouritesData>({
   setup(ctx) {

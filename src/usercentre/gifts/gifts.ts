@@ -10,6 +10,7 @@ import { queryTail } from '../../core/net/query'
 import { toUid } from '../../store/sync'
 import { createFormRequest, replyMsg, replyStatus } from '../shared/formRequest'
 import GiftsView from './GiftsView.vue'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const GIFTS_PATH = 'api/xryl'
 export const CLAIM_PATH = 'api/xryl_store'
@@ -48,7 +49,6 @@ export interface GiftsData {
 /** The sections of the fixed areas, top to bottom; ids 2 and 3 share the top area. */
 export const AREAS = [[2, 3], [4], [6], [13], [17], [24]] as const
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 

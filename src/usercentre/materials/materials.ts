@@ -9,6 +9,7 @@ import { textOf } from '../../core/login/signIn'
 import { toUid } from '../../store/sync'
 import { createUserPanel, type UserPanel } from '../shared/userPanel'
 import MaterialsView from './MaterialsView.vue'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const MATERIALS_PATH = 'api/velmor/index'
 /** After the pull-down is set up, a refresh in progress is ended once. */
@@ -27,7 +28,6 @@ export interface MaterialsData {
   pull: PullDown | null
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export const ziliaoPage = definePage<MaterialsData>({
   setup(ctx) {
@@ -81,10 +81,7 @@ export const ziliaoPage = definePage<MaterialsData>({
     Object.assign(ctx.fns, fns)
     updata_html(data.uid)
     panel.resetpwd()
-    shell.events.on('updateUserCenter', ({ value }) => {
-      const v = isRecord(value) ? value : {}
-      if (Number(v.update) === 1) updata_html(v.uid, true)
-    })
+    panel.redrawOnUpdate(updata_html)
     panel.listenLongPress()
     return { data, fns, dispose: () => data.pull?.dispose() }
   },

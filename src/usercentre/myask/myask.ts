@@ -18,6 +18,7 @@ import { createPicturePick } from '../shared/picturePick'
 import { detailTitle, questionId, type QaQuestion } from '../shared/qaRecord'
 import { createUserPanel, type UserPanel } from '../shared/userPanel'
 import MyAskView from './MyAskView.vue'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const CATEGORY_PATH = 'api/velmor/index'
 export const ASK_PATH = 'api/question/store'
@@ -48,7 +49,6 @@ export interface MyAskData {
   enlarged: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const choices = (v: unknown): Choice[] => (Array.isArray(v) ? v.filter(isRecord).map((c) => ({ id: textOf(c.id), title: textOf(c.title) })) : [])
 
 /** A stored question row read back: the body unescaped, the asker and answers from their escaped JSON texts. */
@@ -202,10 +202,7 @@ export const myaskPage = definePage<MyAskData>({
     updata_html(data.uid)
     panel.resetpwd()
     panel.listenLongPress()
-    shell.events.on('updateUserCenter', ({ value }) => {
-      const v = isRecord(value) ? value : {}
-      if (Number(v.update) === 1) updata_html(v.uid, true)
-    })
+    panel.redrawOnUpdate(updata_html)
     return { data, fns }
   },
   view: MyAskView,

@@ -13,6 +13,7 @@ import { MAIN_DB } from '../../store/setup'
 import { toUid } from '../../store/sync'
 import { createUserPanel, type UserPanel } from '../shared/userPanel'
 import MyCourseView from './MyCourseView.vue'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 /** Child categories that have an entry of their own beside the top-level ones. */
 const LISTED_CHILDREN = new Set([110, 112, 114])
@@ -43,7 +44,6 @@ export interface MyCourseData {
   pictures: Record<string, string>
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function categoriesOf(text: unknown): Record<string, unknown>[] {
   if (typeof text !== 'string') return []
@@ -109,10 +109,7 @@ export const mycoursePage = definePage<MyCourseData>({
     Object.assign(ctx.fns, fns)
     updata_html(data.uid)
     panel.resetpwd()
-    shell.events.on('updateUserCenter', ({ value }) => {
-      const v = isRecord(value) ? value : {}
-      if (Number(v.update) === 1) updata_html(v.uid, true)
-    })
+    panel.redrawOnUpdate(updata_html)
     panel.listenLongPress()
     return { data, fns }
   },

@@ -19,6 +19,7 @@ import { toUid } from '../../store/sync'
 import { entryKey } from '../shared/entryNames'
 import { NEWS_PICTURE } from '../shared/newsItem'
 import NewsView from './NewsView.vue'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const NEWS_PATH = 'api/newslist'
 export const LOAD_ERROR = '数据加载错误，请下拉刷新或者后退重新进入'
@@ -62,7 +63,6 @@ export interface NewsData {
   pictures: Record<string, string>
 }
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord).map((r) => markRaw(r)) : [])
 const jsonOf = (v: unknown) => JSON.stringify(v) ?? ''
 

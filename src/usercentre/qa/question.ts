@@ -10,6 +10,7 @@ import type { Reply } from '../../core/lib/requests'
 import { queryTail } from '../../core/net/query'
 import { detailTitle, questionId, type QaQuestion } from '../shared/qaRecord'
 import QuestionView from './QuestionView.vue'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const QA_CACHE_FOLDER = 'index/question'
 export const QA_CACHE_ENTRY = 'question_'
@@ -23,7 +24,6 @@ export interface QuestionData {
   loaded: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const rows = (list: unknown[]): QaQuestion[] => list.filter(isRecord).map((q) => markRaw(q as QaQuestion))
 
 export const questionPage = definePage<QuestionData>({

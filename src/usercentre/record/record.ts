@@ -18,6 +18,7 @@ import { textOf } from '../../core/login/signIn'
 import { toUid } from '../../store/sync'
 import { createUserPanel, type UserPanel } from '../shared/userPanel'
 import RecordView from './RecordView.vue'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const RECORD_PATH = 'api/velmor/index'
 export const TO_PLAYER = '正在前往播放'
@@ -48,7 +49,6 @@ export interface RecordCard {
   duration: unknown
 }
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const cut = (text: string, max: number) => {
   const chars = Array.from(text)
   return chars.length > max ? chars.slice(0, max).join('') + '...' : text

@@ -23,6 +23,7 @@ import { detailTitle, questionId, type QaQuestion } from '../shared/qaRecord'
 import { askEntry, historyEntry, newsEntry, SEARCH_CACHE_FOLDER, teacherEntry, wordEntry } from './searchEntries'
 import type { Rec } from './searchRows'
 import SearchView from './SearchView.vue'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const SEARCH_PATH = 'api/course'
 export const EMPTY_WORD = '请输入搜索内容！'
@@ -76,7 +77,6 @@ export interface SearchData {
   pictures: Record<string, string>
 }
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord).map((r) => markRaw(r)) : [])
 const parse = (text: unknown): Rec | undefined => {
   if (typeof text !== 'string' || text === '') return undefined

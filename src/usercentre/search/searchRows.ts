@@ -1,9 +1,9 @@
 /** What the rows of the four result tabs show and do, worked out from the records of a search reply. */
 import { LIVE_WORDS, liveFigure, liveState, type LiveState, type ToMs } from '../../core/lib/liveStatus'
 import { textOf } from '../../core/login/signIn'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const cut = (text: string, max: number, tail: string) => {
   const chars = Array.from(text)
   return chars.length > max ? chars.slice(0, max).join('') + tail : text

@@ -8,6 +8,7 @@ import type { FormValue } from '../../shell'
 import type { ScreenContext } from '../../core/screen/context'
 import { type CachePicture, picturesInto } from '../../core/lib/cache'
 import { toUid } from '../../store/sync'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const USER_CENTRE_PATH = 'api/usercenter'
 
@@ -32,7 +33,6 @@ export interface CachedListOptions {
   pictures(row: Rec): string[]
 }
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function createCachedList(ctx: ScreenContext, opts: CachedListOptions) {
   const { shell } = ctx

@@ -4,6 +4,7 @@
  * with a field that is missing or of the wrong kind.
  */
 import { textOf } from '../../core/login/signIn'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export interface QaAsker {
   id?: unknown
@@ -28,7 +29,6 @@ export interface QaQuestion {
   [field: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The first answer, the only one the screens show; none when `answers` is no list or empty. */
 export function firstAnswer(q: QaQuestion): QaAnswer | undefined {

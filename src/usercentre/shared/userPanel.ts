@@ -21,6 +21,7 @@ import { panelAvatar } from '../../core/net/avatars'
 import { pictureUrl } from '../../core/net/pictureUrl'
 import { MAIN_DB } from '../../store/setup'
 import { createFormRequest } from './formRequest'
+import { isRecord } from '../../core/lib/helpers/isRecord'
 
 export const QR_SAVED = '二维码已保存到你的相册中，打开识别老师二维码就可添加你的专属老师'
 export const QR_NOT_SAVED = '二维码保存失败'
@@ -263,6 +264,14 @@ export function createUserPanel(ctx: ScreenContext, opts: UserPanelOptions = {})
     })
   }
 
+  /** A sign-in or sign-out elsewhere (`updateUserCenter` with update 1) redraws the page for the new account. */
+  function redrawOnUpdate(redraw: (uid: unknown, fresh: true) => void): void {
+    shell.events.on('updateUserCenter', ({ value }) => {
+      const v = isRecord(value) ? value : {}
+      if (Number(v.update) === 1) redraw(v.uid, true)
+    })
+  }
+
   function openLogin(): void {
     ctx.fns.openNewWindow('login', '', LOGIN_TITLE)
   }
@@ -275,6 +284,7 @@ export function createUserPanel(ctx: ScreenContext, opts: UserPanelOptions = {})
     weixin,
     resetpwd,
     listenLongPress,
+    redrawOnUpdate,
     pictures,
     shown,
     avatar,
