@@ -1,22 +1,56 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
+/**
+ * Most of a chunk's code runs once it loads: Chromium is asked to compile every function while the
+ * file downloads, off the page's thread, rather than each one when it is first called. The hint
+ * counts only as a file's first line, so it goes in after Vite has put its own lines on top.
+ */
+function compileHint(): Plugin {
+  return {
+    name: 'kestaron:compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), compileHint()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     rolldownOptions: {
       // The app, and the page that runs the shell contract in the browser for the tests.
       input: { index: here('index.html'), contract: here('contract.html') },
-      // Most of the app's code runs at a start: Chromium is asked to compile every function while
-      // the file downloads, off the page's thread, rather than each one when it is first called.
-      output: { postBanner: '//# allFunctionsCalledOnLoad' },
+      output: {
+        codeSplitting: {
+          groups: [
+            // The boot's own helper: in a group of the app's, the boot would wait for that group's code.
+            { name: 'preload-helper', test: /vite[\\/]preload-helper/, priority: 4 },
+            { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 3 },
+            ...['core', 'store', 'home', 'course', 'exam', 'live', 'continuing', 'usercentre'].map((folder) => ({
+              name: `app-${folder}`,
+              test: (id: string) => id.includes(`/src/${folder}/`) && !id.includes('.vue'),
+              priority: 1,
+            })),
+          ],
+        },
+      },
     },
   },
+  // The sql.js worker imports modules and awaits at its top level.
+  worker: { format: 'es', plugins: () => [compileHint()] },
   // The package and settings come from the demo server, never from the dev server's files.
   server: { host: '127.0.0.1' },
 })

@@ -1,12 +1,14 @@
 /**
  * Boot of the web app. What the start needs from outside (the stored files and entries, the
- * settings, sql.js and the package) is asked for first; the app's own code loads beside it.
+ * settings, sql.js, the package and the free space) is asked for first; the app's own code loads
+ * beside it.
  */
 import './shell/browser/shell.css'
 import { showBootError } from './shell/browser/bootError'
 import { loadPackage } from './shell/browser/packageLoader'
+import { freeStorage } from './shell/browser/freeStorage'
 import { fetchSettings } from './shell/browser/settingsLoader'
-import { compileSqlJsWasm } from './shell/browser/sqlJsWasm'
+import { compileSqlJsWasmWarm } from './shell/browser/sqlJsWasm'
 import { DEFAULT_NAMESPACE, openStorage } from './shell/browser/writeBack'
 
 /** Starts at once; a failure is reported by the boot that awaits it, not as an unhandled rejection. */
@@ -17,29 +19,14 @@ function early<T>(p: Promise<T>): Promise<T> {
 
 const mountPoint = document.getElementById('app') ?? document.body
 const storage = early(openStorage(DEFAULT_NAMESPACE))
-const wasm = early(compileSqlJsWasm())
+const wasm = early(compileSqlJsWasmWarm())
 const app = early(import('./startApp'))
-let appLoaded = false
-const loaded = () => (appLoaded = true)
-app.then(loaded, loaded)
 const loading = {
   storage,
   settings: early(fetchSettings()),
-  SQL: early(
-    import('./shell/browser/sqlJs').then(async ({ loadSqlJs, warmUpSqlJs }) => {
-      const SQL = await loadSqlJs(wasm)
-      // Only while the app's code is still on its way: the start never waits for it.
-      if (!appLoaded) {
-        try {
-          warmUpSqlJs(SQL)
-        } catch (e) {
-          console.warn('[boot] sql.js warm-up failed', e)
-        }
-      }
-      return SQL
-    }),
-  ),
+  SQL: early(import('./shell/browser/sqlJs').then(({ loadSqlJs }) => loadSqlJs(wasm))),
   packageFiles: early(loadPackage()),
+  freeBytes: freeStorage(),
 }
 app
   .then(async ({ startApp }) => {

@@ -4,7 +4,7 @@ import { pages } from './pages'
 import { BrowserShell, type BrowserShellStart } from './shell/browser/browserShell'
 import { exposeForTests } from './shell/browser/testHook'
 
-export async function startApp(mountPoint: HTMLElement, loading: Pick<BrowserShellStart, 'storage' | 'settings' | 'SQL' | 'packageFiles'>): Promise<BrowserShell> {
+export async function startApp(mountPoint: HTMLElement, loading: Pick<BrowserShellStart, 'storage' | 'settings' | 'SQL' | 'packageFiles' | 'freeBytes'>): Promise<BrowserShell> {
   const shell = await BrowserShell.create({ ...loading, host: createScreenHost(pages), mountPoint })
   exposeForTests(shell)
   shell.open({ name: 'root', page: 'index', animation: { type: 'none', duration: 0 } })

@@ -45,7 +45,12 @@ describe('live schedule', () => {
     const list = schedule.getByTestId('schedule-scroll')
     await schedule.getByTestId('live-schedule').waitFor()
     const upcoming = await rowIds(list)
-    expect(upcoming).toEqual(expect.arrayContaining([503, 504, 505, 516]))
+    // The stand-in places these classes around its start; one that began before today's midnight
+    // (a run just after it) is no longer today's, so it is not upcoming.
+    const day = (minutes: number) => text(new Date(now + minutes * 60_000)).slice(0, 10)
+    const placed: [number, number][] = [[503, -20], [504, -180], [505, 1440], [516, 90]]
+    const todays = placed.filter(([, start]) => day(start) >= day(0)).map(([id]) => id)
+    expect(upcoming).toEqual(expect.arrayContaining(todays))
     await expect(schedule.getByTestId('end-line').textContent()).resolves.toBe('我是有底线的')
     await screenshot(page, 'live-schedule')
 
@@ -53,7 +58,9 @@ describe('live schedule', () => {
     await schedule.locator('[data-testid=teacher-option]', { hasText: '陈老师' }).click()
     await expect(schedule.getByTestId('filter-teacher').textContent()).resolves.toBe('陈老师')
     const chenUpcoming = await rowIds(list)
-    expect(chenUpcoming).toContain(503)
+    // 陈老师's classes of the demo data, every one of them that the upcoming tab listed.
+    const chen = new Set([503, 506, 508, 511, 515, 306])
+    expect(chenUpcoming).toEqual(upcoming.filter((id) => chen.has(id)))
     expect(chenUpcoming).not.toContain(516)
     await schedule.getByTestId('tab-history').click()
     await expect(schedule.getByTestId('filter-teacher').textContent()).resolves.toBe('陈老师')

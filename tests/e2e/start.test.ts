@@ -64,14 +64,20 @@ describe('start page', () => {
     cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, new URL(e.request.url).pathname))
     // A fetch answered from the disk cache shows only in its response.
     cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
+    const answered = new Set<string>()
     cdp.on('Network.responseReceived', (e) => {
+      answered.add(e.requestId)
       if (e.response.fromDiskCache) cached.add(e.requestId)
     })
     // A launch, not a reload: a reload asks the server again for everything it has.
     await page.goto(app.demo.url)
     await waitForWindow(page, 'home')
+    // A worker's script is answered in the worker, not here; the page's resource timing says
+    // whether any byte of it came over the network.
+    const transferred = new Map(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, (e as PerformanceResourceTiming).transferSize] as const)))
+    const fromCache = (id: string, path: string) => cached.has(id) || (!answered.has(id) && transferred.get(path) === 0)
     const asked = (path: RegExp) => [...urls].filter(([, p]) => path.test(p))
-    const fromServer = (path: RegExp) => asked(path).filter(([id]) => !cached.has(id)).map(([, p]) => p)
+    const fromServer = (path: RegExp) => asked(path).filter(([id, p]) => !fromCache(id, p)).map(([, p]) => p)
     expect(asked(/^\/package\/bundle\//)).toHaveLength(1)
     expect(asked(/^\/assets\//).length).toBeGreaterThan(0)
     expect(fromServer(/^\/package\/bundle\/|^\/assets\//)).toEqual([])

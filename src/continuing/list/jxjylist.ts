@@ -17,7 +17,9 @@ import { continuingUid } from '../shared/continuingUser'
 import { DETAILS_FOLDER, detailsEntry } from '../shared/jxjyCatalogue'
 import { COURSELIST_PATH } from '../shared/jxjySync'
 import { courseIdOf, wholeNumber } from '../shared/wholeNumber'
-import JxjyListView from './JxjyListView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const JxjyListView = lazyView(() => import('./JxjyListView.vue'))
 
 export const SEARCH_EMPTY = '请输入搜索内容！'
 export const GOING_TO_PLAY = '正在前往播放'

@@ -9,7 +9,9 @@ import type { Reply } from '../../core/lib/requests'
 import { queryTail } from '../../core/net/query'
 import { showNetworkError, textOf, userId } from '../../core/login/signIn'
 import { CARD_KEY, JXJY_NAME_KEY, JXJY_UID_KEY } from '../shared/continuingUser'
-import JxjyLoginView from './JxjyLoginView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const JxjyLoginView = lazyView(() => import('./JxjyLoginView.vue'))
 
 export const LOGIN_PATH = 'api/jxjylogin'
 export const NAME_EMPTY = '用户名不能为空'

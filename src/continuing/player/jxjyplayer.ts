@@ -26,7 +26,9 @@ import { sendPlayRecord } from '../shared/playRecord'
 import { courseIdOf, wholeNumber } from '../shared/wholeNumber'
 import { createJxjyPolyvPlayback } from './jxjyPolyvPlayback'
 import { createJxjyWebPlayback } from './jxjyWebPlayback'
-import JxjyPlayerView from './JxjyPlayerView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const JxjyPlayerView = lazyView(() => import('./JxjyPlayerView.vue'))
 
 export { MOBILE_DATA_CONFIRM, NO_NETWORK_TOAST } from '../../course/shared/networkCheck'
 export const LESSON_START_DELAY_MS = 500

@@ -10,7 +10,9 @@ import { queryTail } from '../net/query'
 import { SMS_LINK_TEXT, type SmsLinkState, createSmsCountdown } from './smsCountdown'
 import { keepSessionToken, showNetworkError, textOf, userId } from './signIn'
 import { requestSmsCode } from './requestSmsCode'
-import LoginView from './LoginView.vue'
+import { lazyView } from '../screen/lazyView'
+
+const LoginView = lazyView(() => import('./LoginView.vue'))
 
 /** Secure entry: the password of the last password login (the password change checks it). */
 export const PASSWD_KEY = 'passwd'

@@ -7,7 +7,9 @@ import { definePage } from '../screen/definePage'
 import { SMS_LINK_TEXT, type SmsLinkState, createSmsCountdown } from '../login/smsCountdown'
 import { keepSessionToken, showNetworkError, textOf, userId } from '../login/signIn'
 import { requestSmsCode } from '../login/requestSmsCode'
-import RegisterView from './RegisterView.vue'
+import { lazyView } from '../screen/lazyView'
+
+const RegisterView = lazyView(() => import('./RegisterView.vue'))
 
 /** Secure entry read by the user centre's reminder to change the default password. */
 export const DEFAULT_PASSWORD_KEY = 'password'

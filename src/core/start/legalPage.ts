@@ -1,7 +1,9 @@
 /** The agreement and privacy pages: a fixed header over a static text of numbered sections. */
 import { reactive } from 'vue'
 import { definePage } from '../screen/definePage'
-import LegalPageView from './LegalPageView.vue'
+import { lazyView } from '../screen/lazyView'
+
+const LegalPageView = lazyView(() => import('./LegalPageView.vue'))
 
 export interface LegalSection {
   heading: string

@@ -9,7 +9,9 @@ import type { WebViewEvent } from '../../shell'
 import { isWebAddress } from '../net/webAddress'
 import { headerBottom } from '../header/headerHeight'
 import { SHARE_DESCRIPTION, SHARE_THUMB, shareWebpage } from '../lib/wechatShare'
-import ShowView from './ShowView.vue'
+import { lazyView } from '../screen/lazyView'
+
+const ShowView = lazyView(() => import('./ShowView.vue'))
 
 export const APP_NAME = 'Kestaron网会计学习'
 export { SHARE_DESCRIPTION, SHARE_THUMB } from '../lib/wechatShare'

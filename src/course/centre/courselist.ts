@@ -16,8 +16,10 @@ import { textOf } from '../../core/login/signIn'
 import { pictureUrl } from '../../core/net/pictureUrl'
 import { queryTail } from '../../core/net/query'
 import { toUid } from '../../store/sync'
-import CourseListView from './CourseListView.vue'
 import { isRecord } from '../../core/lib/helpers/isRecord'
+import { lazyView } from '../../core/screen/lazyView'
+
+const CourseListView = lazyView(() => import('./CourseListView.vue'))
 
 export const COURSE_LIST_PATH = 'api/course'
 export const LIST_FOLDER = 'index'

@@ -22,7 +22,9 @@ import { createPlainDownload, polyvPercentage, textOf, writeRecord } from '../sh
 import { DETAILS_FOLDER, detailsEntry } from '../shared/courseDetails'
 import { type DownloadTree, type TreeLesson, finished, readTree } from './downloadTree'
 import { type Selection, allSelected, keepListed, noSelection, selectAll, selectedLessons, tapChapter, tapCourse, tapLesson } from './selection'
-import ManagerView from './ManagerView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const ManagerView = lazyView(() => import('./ManagerView.vue'))
 
 export const HEADING = '管理我的下载'
 export const DELETE_TITLE = '是否确认删除缓存？'

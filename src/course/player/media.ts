@@ -4,7 +4,9 @@
  */
 import { reactive } from 'vue'
 import { definePage } from '../../core/screen/definePage'
-import MediaView from './MediaView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const MediaView = lazyView(() => import('./MediaView.vue'))
 
 export const mediaPage = definePage({
   setup(ctx) {

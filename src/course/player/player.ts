@@ -30,7 +30,9 @@ import { createServiceChoice, playFromBestSource } from '../shared/serviceChoice
 import type { WebOverlay } from '../shared/webPlayerOverlay'
 import { createPolyvPlayback } from './polyvPlayback'
 import { createWebPlayback } from './webPlayback'
-import PlayerView from './PlayerView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const PlayerView = lazyView(() => import('./PlayerView.vue'))
 
 export { MOBILE_DATA_CONFIRM, NO_NETWORK_TOAST } from '../shared/networkCheck'
 export const DETAILS_ERROR_TOAST = '数据加载错误，请后退重新进入'

@@ -6,7 +6,9 @@
 import { definePage } from '../../core/screen/definePage'
 import { CONTINUING_PLAYER, type OverlayHooks, type OverlayState, createControlOverlay } from './controlOverlay'
 import { type InVideoQuiz, createInVideoQuiz } from './quiz/inVideoQuiz'
-import ControlOverlayView from './ControlOverlayView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const ControlOverlayView = lazyView(() => import('./ControlOverlayView.vue'))
 
 export const overlayPage = definePage<OverlayState>({
   setup(ctx) {

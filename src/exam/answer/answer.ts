@@ -34,7 +34,9 @@ import { type TablesView, tablesView } from './relatedTables'
 import { createSaving, inProgress } from './saving'
 import { mergeAnswerRecords } from './recordsReply'
 import { headerText, readQuestions } from './sectionLoad'
-import AnswerView from './AnswerView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const AnswerView = lazyView(() => import('./AnswerView.vue'))
 
 export const INDEX_PATH = 'api/velmor/index'
 export const DETAIL_PATH = 'api/exam/detail'

@@ -9,7 +9,9 @@ import { MAIN_DB } from '../../store/setup'
 import type { AppIconName } from '../../core/icons/iconNames'
 import { type Subject, categorySubjects } from '../shared/categorySubjects'
 import { type TilePlace, categoryLayout } from './tileLayout'
-import CatalogueView from './CatalogueView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const CatalogueView = lazyView(() => import('./CatalogueView.vue'))
 
 export const CATALOGUE_TITLE = '考试题库'
 export const SITE_BROWSER = 'tiku_site'

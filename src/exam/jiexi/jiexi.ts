@@ -5,7 +5,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../core/screen/definePage'
 import { queryTail } from '../../core/net/query'
-import JiexiView from './JiexiView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const JiexiView = lazyView(() => import('./JiexiView.vue'))
 
 export const JIEXI_TITLE = '视频讲解'
 export const JIEXI_BROWSER = 'jiexi_browser'

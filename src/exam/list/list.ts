@@ -17,7 +17,9 @@ import { type Selection, parseKslx, typeLabel } from '../shared/selection'
 import { createSignInPrompt } from '../shared/signInPrompt'
 import { MODE_LABELS } from './labels'
 import { type Recount, recount } from './recount'
-import ListView from './ListView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const ListView = lazyView(() => import('./ListView.vue'))
 
 export const LIST_TITLE = '考试题库'
 export const SITE_BROWSER = 'site_browser'

@@ -12,7 +12,9 @@ import { currentRecord, readSectionRows } from '../shared/sectionRows'
 import { parseKslx, typeLabel } from '../shared/selection'
 import { createSignInPrompt } from '../shared/signInPrompt'
 import { type ReportFigures, type ReportGroup, reportFigures, reportSheet } from './reportSheet'
-import ReportView from './ReportView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const ReportView = lazyView(() => import('./ReportView.vue'))
 
 export const NO_WRONG = '无错题'
 export const NO_FAVOURITES = '尚无收藏'

@@ -17,7 +17,9 @@ import { openExamDb, positiveId } from '../shared/examDb'
 import { rowById } from '../shared/sectionRows'
 import { createProgressRing, type ProgressRing } from './progressRing'
 import { type SubjectFigures, type SubjectFlags, recountSubject } from './subjectRecount'
-import SubjectHomeView from './SubjectHomeView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const SubjectHomeView = lazyView(() => import('./SubjectHomeView.vue'))
 
 export const HOME_TITLE = 'Kestaron网考试题库'
 export const BANNER_CLASS = 15

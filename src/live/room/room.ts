@@ -18,7 +18,9 @@ import { countdownText, secondsLeft } from './countdown'
 import { createLivePlayer, type LiveOverlay } from './livePlayer'
 import { createRoomActions, type TeacherPane } from './roomActions'
 import type { WebPlayer } from '../../shell'
-import RoomView from './RoomView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const RoomView = lazyView(() => import('./RoomView.vue'))
 
 export const NO_NETWORK_TOAST = '世界上最遥远的距离是断网了'
 export const DETAILS_ERROR_TOAST = '数据加载错误，请后退重新进入'

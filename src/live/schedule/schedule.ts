@@ -11,7 +11,9 @@ import { getCurrentDate } from '../../core/lib/helpers/dates'
 import { pictureUrl } from '../../core/net/pictureUrl'
 import { readSignUps } from '../../store/liveRows'
 import { type DayGroup, type ScheduleRow, type ScheduleTab, dayGroups, dayList, readClasses, teacherList } from './scheduleRows'
-import ScheduleView from './ScheduleView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const ScheduleView = lazyView(() => import('./ScheduleView.vue'))
 
 export const TIME_HEAD = '时间'
 export const TEACHER_HEAD = '老师'

@@ -18,7 +18,7 @@ import { BrowserPictures } from './browserPictures'
 import { BrowserApps } from './browserApps'
 import { BrowserAudio } from './browserAudio'
 import { BrowserClipboard } from './browserClipboard'
-import { createDevice, deviceId, freeStorage } from './browserDevice'
+import { createDevice, deviceId } from './browserDevice'
 import { BrowserFiles } from './browserFiles'
 import { BrowserPermissions } from './browserPermissions'
 import { BrowserPolyvDownloads } from './browserPolyv'
@@ -33,6 +33,7 @@ import { DomSurface } from './domSurface'
 import { pullScreen } from './fingerPull'
 import { StorageAlarm, type StorageFailure } from '../common/storageAlarm'
 import { LocalStore } from './localStore'
+import { freeStorage } from './freeStorage'
 import { moveFromLocalStorage } from './localStorageMigration'
 import { DialogLayer } from './overlays'
 import { PhoneFrame } from './phoneFrame'
@@ -68,6 +69,8 @@ export type BrowserShellStart = Omit<BrowserShellOptions, 'settings' | 'SQL' | '
   packageFiles: Awaitable<[string, Uint8Array][]>
   /** The shell's IndexedDB opened and read (openStorage), when the boot started it early. */
   storage?: Awaitable<OpenedStorage>
+  /** The free space (freeStorage), when the boot asked for it early: the browser can take a while to tell. */
+  freeBytes?: Awaitable<number>
 }
 
 export class BrowserShell {
@@ -213,7 +216,7 @@ export class BrowserShell {
   static async create(start: BrowserShellStart): Promise<BrowserShell> {
     const ns = start.namespace ?? DEFAULT_NAMESPACE
     // Asked for beside the storage; it never fails.
-    const free = freeStorage()
+    const free = start.freeBytes ?? freeStorage()
     const { idb, stored } = await (start.storage ?? openStorage(ns))
     const warn = (m: string) => console.warn(`[shell] ${m}`)
     // The shell is made last; what runs before it reaches it through here once it exists.

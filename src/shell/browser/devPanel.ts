@@ -137,8 +137,9 @@ export class DevPanel {
       section('应用更新', field('检查更新答复', updateAnswer), this.installNote),
       section('数据', button('清除全部数据并重启', 'dev-reset', () => a.resetData())),
     ])
-    parent.append(this.el)
     this.refreshPermissions()
+    // Beside the phone, not in it: the app's first frame is drawn without the panel's form fields.
+    requestAnimationFrame(() => setTimeout(() => parent.append(this.el), 0))
   }
 
   /** Whether some window keeps the screen on. */

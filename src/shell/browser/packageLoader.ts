@@ -2,6 +2,7 @@
  * Loads the read-only package (seed databases, sounds, pages) from the server into memory at
  * boot: its manifest, then all its files as one bundle named by the manifest's hash, which the
  * browser's cache keeps, so a later start fetches only the small manifest until the package changes.
+ * The bundle of the last start's hash is asked for beside the manifest and used when the hash holds.
  */
 
 export interface PackageManifest {
@@ -18,16 +19,51 @@ function checked(value: unknown): PackageManifest {
   return m as PackageManifest
 }
 
+const LAST_HASH_KEY = 'package.lastHash'
+
+/** Only a hint: a page without storage, or a changed package, fetches as without it. */
+function lastHash(base: string): string | undefined {
+  try {
+    const hash = localStorage.getItem(`${LAST_HASH_KEY}:${base}`)
+    return hash !== null && /^[0-9a-f]+$/.test(hash) ? hash : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function keepHash(base: string, hash: string): void {
+  try {
+    localStorage.setItem(`${LAST_HASH_KEY}:${base}`, hash)
+  } catch {
+    // no storage: the next start fetches the manifest first
+  }
+}
+
+async function bundleBytes(url: string, signal?: AbortSignal): Promise<Uint8Array | number> {
+  const bundle = await fetch(url, { signal })
+  return bundle.ok ? new Uint8Array(await bundle.arrayBuffer()) : bundle.status
+}
+
 async function fetchBundle(base: string): Promise<{ manifest: PackageManifest; bytes: Uint8Array }> {
-  for (let attempt = 1; ; attempt++) {
-    const res = await fetch(`${base}manifest.json`, { cache: 'no-store' })
-    if (!res.ok) throw new Error(`package manifest: HTTP ${res.status}`)
-    const manifest = checked(await res.json())
-    const bundle = await fetch(`${base}bundle/${manifest.hash}`)
-    // A package that changed between the two requests is asked for once more.
-    if (bundle.status === 404 && attempt < 2) continue
-    if (!bundle.ok) throw new Error(`package bundle: HTTP ${bundle.status}`)
-    return { manifest, bytes: new Uint8Array(await bundle.arrayBuffer()) }
+  const guess = lastHash(base)
+  const stop = new AbortController()
+  const early = guess === undefined ? undefined : bundleBytes(`${base}bundle/${guess}`, stop.signal).catch(() => undefined)
+  try {
+    for (let attempt = 1; ; attempt++) {
+      const res = await fetch(`${base}manifest.json`, { cache: 'no-store' })
+      if (!res.ok) throw new Error(`package manifest: HTTP ${res.status}`)
+      const manifest = checked(await res.json())
+      const guessed = attempt === 1 && manifest.hash === guess ? await early : undefined
+      const got = guessed instanceof Uint8Array ? guessed : await bundleBytes(`${base}bundle/${manifest.hash}`)
+      // A package that changed between the two requests is asked for once more.
+      if (got === 404 && attempt < 2) continue
+      if (typeof got === 'number') throw new Error(`package bundle: HTTP ${got}`)
+      if (manifest.hash !== guess) keepHash(base, manifest.hash)
+      return { manifest, bytes: got }
+    }
+  } finally {
+    // A guess that did not hold is not read to its end.
+    stop.abort()
   }
 }
 

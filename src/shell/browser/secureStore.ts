@@ -39,15 +39,18 @@ export class SecureStore implements KeyValueStore {
       await putOne(idb, 'keys', KEY_NAME, key)
     }
     const store = new SecureStore(key, writeBack, beforeChange)
-    for (const [name, text] of sealed) {
+    const open = async ([name, text]: [string, string]) => {
       try {
         const [iv, data] = text.split('.').map(fromBase64)
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: iv as BufferSource }, key, data as BufferSource)
-        store.values.set(name, new TextDecoder().decode(plain))
+        return [name, new TextDecoder().decode(plain)] as const
       } catch {
         onError(`a secure value could not be read: ${name}`)
+        return undefined
       }
     }
+    // All at once: a start waits for one round of decryption, not one per entry.
+    for (const entry of await Promise.all([...sealed].map(open))) if (entry) store.values.set(entry[0], entry[1])
     return store
   }
 

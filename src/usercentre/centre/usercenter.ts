@@ -8,7 +8,9 @@ import { definePage } from '../../core/screen/definePage'
 import { toUid } from '../../store/sync'
 import { createUserPanel, type UserPanel } from '../shared/userPanel'
 import { OPENED_FOR_ONE_ACCOUNT, type OpenArgs } from './centreEntries'
-import UserCenterView from './UserCenterView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const UserCenterView = lazyView(() => import('./UserCenterView.vue'))
 
 export interface UserCenterData {
   uid: number

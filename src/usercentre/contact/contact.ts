@@ -9,8 +9,10 @@ import { textOf } from '../../core/login/signIn'
 import { toUid } from '../../store/sync'
 import { createFormRequest } from '../shared/formRequest'
 import { createUserPanel, type UserPanel } from '../shared/userPanel'
-import ContactView from './ContactView.vue'
 import { isRecord } from '../../core/lib/helpers/isRecord'
+import { lazyView } from '../../core/screen/lazyView'
+
+const ContactView = lazyView(() => import('./ContactView.vue'))
 
 export const CONTACT_PATH = 'api/get_user_info'
 export const CONTACT_EMPTY = '微信或qq不能为空'

@@ -13,8 +13,10 @@ import { textOf } from '../../core/login/signIn'
 import { toUid } from '../../store/sync'
 import { createCachedList, type CachedList, type Rec } from '../shared/cachedList'
 import { createFormRequest } from '../shared/formRequest'
-import FavouritesView from './FavouritesView.vue'
 import { isRecord } from '../../core/lib/helpers/isRecord'
+import { lazyView } from '../../core/screen/lazyView'
+
+const FavouritesView = lazyView(() => import('./FavouritesView.vue'))
 
 export const REMOVE_TITLE = '是否确认删除收藏？'
 export const AWAITING_CLASSES = '等待更新'

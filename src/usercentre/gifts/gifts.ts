@@ -9,8 +9,10 @@ import { isEmpty } from '../../core/lib/helpers/emptiness'
 import { queryTail } from '../../core/net/query'
 import { toUid } from '../../store/sync'
 import { createFormRequest, replyMsg, replyStatus } from '../shared/formRequest'
-import GiftsView from './GiftsView.vue'
 import { isRecord } from '../../core/lib/helpers/isRecord'
+import { lazyView } from '../../core/screen/lazyView'
+
+const GiftsView = lazyView(() => import('./GiftsView.vue'))
 
 export const GIFTS_PATH = 'api/xryl'
 export const CLAIM_PATH = 'api/xryl_store'

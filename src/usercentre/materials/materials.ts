@@ -8,8 +8,10 @@ import { createPullDown, type PullDown } from '../../core/pulldown/pullDown'
 import { textOf } from '../../core/login/signIn'
 import { toUid } from '../../store/sync'
 import { createUserPanel, type UserPanel } from '../shared/userPanel'
-import MaterialsView from './MaterialsView.vue'
 import { isRecord } from '../../core/lib/helpers/isRecord'
+import { lazyView } from '../../core/screen/lazyView'
+
+const MaterialsView = lazyView(() => import('./MaterialsView.vue'))
 
 export const MATERIALS_PATH = 'api/velmor/index'
 /** After the pull-down is set up, a refresh in progress is ended once. */

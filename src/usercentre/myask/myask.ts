@@ -17,8 +17,10 @@ import { createFormRequest } from '../shared/formRequest'
 import { createPicturePick } from '../shared/picturePick'
 import { detailTitle, questionId, type QaQuestion } from '../shared/qaRecord'
 import { createUserPanel, type UserPanel } from '../shared/userPanel'
-import MyAskView from './MyAskView.vue'
 import { isRecord } from '../../core/lib/helpers/isRecord'
+import { lazyView } from '../../core/screen/lazyView'
+
+const MyAskView = lazyView(() => import('./MyAskView.vue'))
 
 export const CATEGORY_PATH = 'api/velmor/index'
 export const ASK_PATH = 'api/question/store'

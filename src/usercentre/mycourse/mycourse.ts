@@ -12,8 +12,10 @@ import { textOf } from '../../core/login/signIn'
 import { MAIN_DB } from '../../store/setup'
 import { toUid } from '../../store/sync'
 import { createUserPanel, type UserPanel } from '../shared/userPanel'
-import MyCourseView from './MyCourseView.vue'
 import { isRecord } from '../../core/lib/helpers/isRecord'
+import { lazyView } from '../../core/screen/lazyView'
+
+const MyCourseView = lazyView(() => import('./MyCourseView.vue'))
 
 /** Child categories that have an entry of their own beside the top-level ones. */
 const LISTED_CHILDREN = new Set([110, 112, 114])

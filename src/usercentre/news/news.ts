@@ -18,8 +18,10 @@ import { textOf } from '../../core/login/signIn'
 import { toUid } from '../../store/sync'
 import { entryKey } from '../shared/entryNames'
 import { NEWS_PICTURE } from '../shared/newsItem'
-import NewsView from './NewsView.vue'
 import { isRecord } from '../../core/lib/helpers/isRecord'
+import { lazyView } from '../../core/screen/lazyView'
+
+const NewsView = lazyView(() => import('./NewsView.vue'))
 
 export const NEWS_PATH = 'api/newslist'
 export const LOAD_ERROR = '数据加载错误，请下拉刷新或者后退重新进入'

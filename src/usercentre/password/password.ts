@@ -8,7 +8,9 @@ import { definePage } from '../../core/screen/definePage'
 import { PASSWD_ACCOUNT_KEY, PASSWD_KEY } from '../../core/login/login'
 import { toUid } from '../../store/sync'
 import { createFormRequest, replyMsg, replyStatus } from '../shared/formRequest'
-import PasswordView from './PasswordView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const PasswordView = lazyView(() => import('./PasswordView.vue'))
 
 export const PASSWORD_PATH = 'api/user/store'
 export const NEW_EMPTY = '新密码不能为空'

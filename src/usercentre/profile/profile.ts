@@ -14,7 +14,9 @@ import { toUid } from '../../store/sync'
 import { createFormRequest, replyMsg, replyStatus } from '../shared/formRequest'
 import { createPicturePick } from '../shared/picturePick'
 import { openHomeAfresh, signOutDevice } from '../shared/signOut'
-import ProfileView from './ProfileView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const ProfileView = lazyView(() => import('./ProfileView.vue'))
 
 export const USER_STORE_PATH = 'api/user/store'
 export const PHONE_REQUIRED = '手机号必填'

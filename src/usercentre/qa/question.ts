@@ -9,8 +9,10 @@ import { NO_MORE_TEXT, pageStep } from '../../core/lib/paging'
 import type { Reply } from '../../core/lib/requests'
 import { queryTail } from '../../core/net/query'
 import { detailTitle, questionId, type QaQuestion } from '../shared/qaRecord'
-import QuestionView from './QuestionView.vue'
 import { isRecord } from '../../core/lib/helpers/isRecord'
+import { lazyView } from '../../core/screen/lazyView'
+
+const QuestionView = lazyView(() => import('./QuestionView.vue'))
 
 export const QA_CACHE_FOLDER = 'index/question'
 export const QA_CACHE_ENTRY = 'question_'

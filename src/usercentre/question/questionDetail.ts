@@ -9,7 +9,9 @@ import type { Reply } from '../../core/lib/requests'
 import { queryTail } from '../../core/net/query'
 import { textOf } from '../../core/login/signIn'
 import type { QaQuestion } from '../shared/qaRecord'
-import QuestionDetailView from './QuestionDetailView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const QuestionDetailView = lazyView(() => import('./QuestionDetailView.vue'))
 
 export const DETAIL_PATH = 'api/question/detail'
 

@@ -17,8 +17,10 @@ import { queryTail } from '../../core/net/query'
 import { textOf } from '../../core/login/signIn'
 import { toUid } from '../../store/sync'
 import { createUserPanel, type UserPanel } from '../shared/userPanel'
-import RecordView from './RecordView.vue'
 import { isRecord } from '../../core/lib/helpers/isRecord'
+import { lazyView } from '../../core/screen/lazyView'
+
+const RecordView = lazyView(() => import('./RecordView.vue'))
 
 export const RECORD_PATH = 'api/velmor/index'
 export const TO_PLAYER = '正在前往播放'

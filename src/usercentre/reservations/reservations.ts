@@ -4,7 +4,9 @@ import { definePage } from '../../core/screen/definePage'
 import { liveFigure } from '../../core/lib/liveStatus'
 import { pictureUrl } from '../../core/net/pictureUrl'
 import { createCachedList, type CachedList, type Rec } from '../shared/cachedList'
-import ReservationsView from './ReservationsView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const ReservationsView = lazyView(() => import('./ReservationsView.vue'))
 
 export interface ReservationsData {
   reservations: CachedList

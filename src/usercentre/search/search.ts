@@ -22,8 +22,10 @@ import { NEWS_PICTURE } from '../shared/newsItem'
 import { detailTitle, questionId, type QaQuestion } from '../shared/qaRecord'
 import { askEntry, historyEntry, newsEntry, SEARCH_CACHE_FOLDER, teacherEntry, wordEntry } from './searchEntries'
 import type { Rec } from './searchRows'
-import SearchView from './SearchView.vue'
 import { isRecord } from '../../core/lib/helpers/isRecord'
+import { lazyView } from '../../core/screen/lazyView'
+
+const SearchView = lazyView(() => import('./SearchView.vue'))
 
 export const SEARCH_PATH = 'api/course'
 export const EMPTY_WORD = '请输入搜索内容！'

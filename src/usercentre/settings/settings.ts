@@ -9,7 +9,9 @@ import { MAIN_DB } from '../../store/setup'
 import { toUid } from '../../store/sync'
 import { openHomeAfresh, signOutDevice } from '../shared/signOut'
 import { deleteDownloadedVideos } from './videoCopies'
-import SettingsView from './SettingsView.vue'
+import { lazyView } from '../../core/screen/lazyView'
+
+const SettingsView = lazyView(() => import('./SettingsView.vue'))
 
 export const CACHE_CONFIRM = '是否确认清除应用缓存？'
 export const VIDEO_CONFIRM = '是否确认清除视频缓存？'
