@@ -25,8 +25,44 @@ function compileHint(): Plugin {
   }
 }
 
+/**
+ * The boot loads the app's code with a dynamic import, which the browser sees only once the boot
+ * runs. Listed in the page's head, that code and sql.js's (with its WebAssembly) are fetched, and
+ * the code compiled, from the moment the page is parsed.
+ */
+function startPreload(): Plugin {
+  const starts = ['/src/startApp.ts', '/src/shell/browser/sqlJs.ts']
+  return {
+    name: 'kestaron:start-preload',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, { imports: string[] }>()
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file)
+        const wanted = new Set<string>()
+        const add = (name: string) => {
+          if (wanted.has(name)) return
+          wanted.add(name)
+          for (const dep of chunks.get(name)?.imports ?? []) add(dep)
+        }
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.moduleIds.some((id) => starts.some((s) => id.endsWith(s)))) add(file.fileName)
+        }
+        const page = bundle['index.html']
+        if (page?.type !== 'asset' || typeof page.source !== 'string') return
+        const present = new Set([...page.source.matchAll(/href="\/([^"]+)"/g)].map((m) => m[1]))
+        const links = [...wanted].filter((f) => !present.has(f)).map((f) => `    <link rel="modulepreload" crossorigin href="/${f}">\n`)
+        const wasm = Object.keys(bundle).find((f) => /sql-wasm-browser-[^/]*\.wasm$/.test(f))
+        if (wasm) links.push(`    <link rel="preload" as="fetch" crossorigin href="/${wasm}">\n`)
+        page.source = page.source.replace('  </head>', `${links.join('')}  </head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), compileHint()],
+  plugins: [vue(), compileHint(), startPreload()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
