@@ -13,7 +13,7 @@ const LoadFailed: Component = {
 
 export function lazyView(load: () => Promise<{ default: Component }>): Component {
   return defineAsyncComponent({
-    loader: load,
+    loader: () => load().then((m) => m.default),
     errorComponent: LoadFailed,
     onError(error, retry, fail, attempts) {
       if (attempts < ATTEMPTS) retry()
