@@ -18,7 +18,7 @@ export async function loadSqlJs(compiled: Promise<WebAssembly.Module> = compileS
 
 /**
  * The browser compiles each of sql.js's functions the first time it runs and keeps the code with
- * the module. Run in the worker that compiled the module, these statements take the paths a
+ * the module. Run in a worker on the module the page compiled, these statements take the paths a
  * start's statements take (the parser, the planner, the statement engine, a database read from
  * bytes, the quick check), so the page finds them compiled.
  */
