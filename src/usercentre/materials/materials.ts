@@ -82,9 +82,7 @@ export const ziliaoPage = definePage<MaterialsData>({
     }
     Object.assign(ctx.fns, fns)
     updata_html(data.uid)
-    panel.resetpwd()
-    panel.redrawOnUpdate(updata_html)
-    panel.listenLongPress()
+    panel.start(updata_html)
     return { data, fns, dispose: () => data.pull?.dispose() }
   },
   view: MaterialsView,

@@ -202,9 +202,7 @@ export const myaskPage = definePage<MyAskData>({
     }
     Object.assign(ctx.fns, fns)
     updata_html(data.uid)
-    panel.resetpwd()
-    panel.listenLongPress()
-    panel.redrawOnUpdate(updata_html)
+    panel.start(updata_html)
     return { data, fns }
   },
   view: MyAskView,

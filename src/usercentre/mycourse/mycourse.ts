@@ -110,9 +110,7 @@ export const mycoursePage = definePage<MyCourseData>({
     }
     Object.assign(ctx.fns, fns)
     updata_html(data.uid)
-    panel.resetpwd()
-    panel.redrawOnUpdate(updata_html)
-    panel.listenLongPress()
+    panel.start(updata_html)
     return { data, fns }
   },
   view: MyCourseView,

@@ -178,8 +178,7 @@ export const bofanglogPage = definePage<RecordData>({
     // The cached history is handed over while the window starts: its functions must be in the table by then.
     Object.assign(ctx.fns, fns)
     updata_html(data.uid)
-    panel.resetpwd()
-    panel.listenLongPress()
+    panel.start()
     ctx.fns.PushRefresh(RECORD_PATH, tail())
     return { data, fns, dispose: () => data.pull?.dispose() }
   },

@@ -272,6 +272,13 @@ export function createUserPanel(ctx: ScreenContext, opts: UserPanelOptions = {})
     })
   }
 
+  /** A user-centre page's start of its panel: the reminder, the long press and, given one, the redraw on a sign-in elsewhere. */
+  function start(redraw?: (uid: unknown, fresh: true) => void): void {
+    resetpwd()
+    listenLongPress()
+    if (redraw) redrawOnUpdate(redraw)
+  }
+
   function openLogin(): void {
     ctx.fns.openNewWindow('login', '', LOGIN_TITLE)
   }
@@ -285,6 +292,7 @@ export function createUserPanel(ctx: ScreenContext, opts: UserPanelOptions = {})
     resetpwd,
     listenLongPress,
     redrawOnUpdate,
+    start,
     pictures,
     shown,
     avatar,
