@@ -28,7 +28,8 @@ function compileHint(): Plugin {
 /**
  * The boot loads the app's code with a dynamic import, which the browser sees only once the boot
  * runs. Listed in the page's head, that code and sql.js's (with its WebAssembly) are fetched, and
- * the code compiled, from the moment the page is parsed.
+ * the code compiled, from the moment the page is parsed; so are that code's styles, which the
+ * import would otherwise ask for only then and wait for.
  */
 function startPreload(): Plugin {
   const starts = ['/src/startApp.ts', '/src/shell/browser/sqlJs.ts']
@@ -53,6 +54,12 @@ function startPreload(): Plugin {
         if (page?.type !== 'asset' || typeof page.source !== 'string') return
         const present = new Set([...page.source.matchAll(/href="\/([^"]+)"/g)].map((m) => m[1]))
         const links = [...wanted].filter((f) => !present.has(f)).map((f) => `    <link rel="modulepreload" crossorigin href="/${f}">\n`)
+        const css = new Set<string>()
+        for (const f of wanted) {
+          const chunk = bundle[f]
+          if (chunk?.type === 'chunk') for (const c of chunk.viteMetadata?.importedCss ?? []) css.add(c)
+        }
+        for (const c of css) if (!present.has(c)) links.push(`    <link rel="stylesheet" crossorigin href="/${c}">\n`)
         const wasm = Object.keys(bundle).find((f) => /sql-wasm-browser-[^/]*\.wasm$/.test(f))
         if (wasm) links.push(`    <link rel="preload" as="fetch" crossorigin href="/${wasm}">\n`)
         page.source = page.source.replace('  </head>', `${links.join('')}  </head>`)

@@ -84,6 +84,38 @@ describe('start page', () => {
     expect(fromServer(/^\/package\/manifest\.json$|^\/settings\.json$/).sort()).toEqual(['/package/manifest.json', '/settings.json'])
   })
 
+  it('a later launch asks for the pictures its last start showed at once, and draws home\'s first banner with its picture', async () => {
+    const page = await app.open()
+    await page.getByTestId('agree').click()
+    await waitForWindow(page, 'home')
+    const banner = windowEl(page, 'home').getByTestId('banner-slide').first().locator('img')
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const picture = await banner.evaluate((img: HTMLImageElement) => img.currentSrc)
+    // The other banners' slides lie outside the carousel's box: only the one shown is kept.
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('start.pictures') ?? '[]') as string[])).toContain(picture)
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('start.pictures') ?? '[]') as string[])
+    expect(kept.filter((url) => url.includes('/uploads/banner/'))).toEqual([picture])
+
+    // Whether the banner's picture is ready when its element first comes.
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstBanner?: string }
+      new MutationObserver((_, observer) => {
+        const img = document.querySelector<HTMLImageElement>('.shell-window[data-window="home"] [data-testid=banner-slide] img')
+        if (!img) return
+        w.firstBanner = img.complete && img.naturalWidth > 0 ? 'drawn' : 'loading'
+        observer.disconnect()
+      }).observe(document, { subtree: true, childList: true })
+    })
+    await page.goto(app.demo.url)
+    await waitForWindow(page, 'home')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { firstBanner?: string }).firstBanner)).toBe('drawn')
+    const started = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const))
+    const at = (test: (url: string) => boolean) => started.filter(([url]) => test(url)).map(([, t]) => t)
+    // Asked for by the boot, before home's first request to the server.
+    expect(at((url) => url === picture)).toHaveLength(1)
+    expect(at((url) => url === picture)[0]).toBeLessThan(Math.min(...at((url) => url.includes('/api/'))))
+  })
+
   it('offers a restart after a silent update; "继续学习" leaves the app as it was', async () => {
     const page = await app.open()
     await raise(page, 'silent-update')
