@@ -54,24 +54,6 @@ export function preloadStartPictures(storage: Pick<Storage, 'getItem'> | undefin
   }
 }
 
-/**
- * A picture shows when part of it lies inside the window and inside every box around it that
- * clips (a carousel's other slides do not). One laid over it, as a popup, still counts: it is
- * drawn, and shows once the popup goes.
- */
-function shows(img: HTMLImageElement): boolean {
-  if (typeof img.checkVisibility === 'function' && !img.checkVisibility()) return false
-  const r = img.getBoundingClientRect()
-  let [left, top, right, bottom] = [Math.max(r.left, 0), Math.max(r.top, 0), Math.min(r.right, innerWidth), Math.min(r.bottom, innerHeight)]
-  for (let box = img.parentElement; box && right > left && bottom > top; box = box.parentElement) {
-    const style = getComputedStyle(box)
-    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
-    const c = box.getBoundingClientRect()
-    ;[left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)]
-  }
-  return right > left && bottom > top
-}
-
 function keep(storage: Pick<Storage, 'setItem'> | undefined, urls: string[]): void {
   try {
     storage?.setItem(START_PICTURES_KEY, JSON.stringify(urls))
@@ -82,22 +64,35 @@ function keep(storage: Pick<Storage, 'setItem'> | undefined, urls: string[]): vo
 
 /**
  * Watches the pictures that load under `root` for a while after the start and keeps, for the next
- * boot, those that showed when they loaded: each as it comes, since a start may be closed soon
+ * boot, those that came into view: inside the window and every box around them that clips (a
+ * carousel's other slides do not; one under a popup does, as it is drawn). A screen that slides
+ * in shows its pictures once it has. Each is kept as it comes, since a start may be closed soon
  * after its first screen. `done` runs when the watch ends.
  */
 export function rememberStartPictures(root: HTMLElement, done: () => void, storage: Pick<Storage, 'setItem'> | undefined = pageStorage()): void {
+  if (typeof IntersectionObserver === 'undefined') return done()
   const seen: string[] = []
+  const came = (entries: IntersectionObserverEntry[]) => {
+    for (const { target, intersectionRatio } of entries) {
+      if (intersectionRatio <= 0 || !(target instanceof HTMLImageElement)) continue
+      inView.unobserve(target)
+      const url = target.currentSrc || target.src
+      if (seen.length >= MOST || seen.includes(url)) continue
+      seen.push(url)
+      keep(storage, seen)
+    }
+  }
+  // A slide beside the one shown touches the carousel's edge, which already counts as
+  // intersecting: a picture counts once some of it shows.
+  const inView = new IntersectionObserver(came, { threshold: 0.01 })
   const onLoad = (e: Event) => {
     const img = e.target
-    if (!(img instanceof HTMLImageElement) || seen.length >= MOST) return
-    const url = img.currentSrc || img.src
-    if (!webAddress(url) || seen.includes(url) || !shows(img)) return
-    seen.push(url)
-    keep(storage, seen)
+    if (img instanceof HTMLImageElement && webAddress(img.currentSrc || img.src)) inView.observe(img)
   }
   root.addEventListener('load', onLoad, true)
   setTimeout(() => {
     root.removeEventListener('load', onLoad, true)
+    inView.disconnect()
     // A first screen without pictures leaves nothing to ask for.
     if (seen.length === 0) keep(storage, seen)
     done()
