@@ -88,13 +88,17 @@ describe('start page', () => {
     const page = await app.open()
     await page.getByTestId('agree').click()
     await waitForWindow(page, 'home')
+    // The first launch drew the consent dialog first: home's pictures came after it.
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('start.pictures') ?? '[]') as string[])).toEqual([])
+
+    await page.goto(app.demo.url)
+    await waitForWindow(page, 'home')
     const banner = windowEl(page, 'home').getByTestId('banner-slide').first().locator('img')
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     const picture = await banner.evaluate((img: HTMLImageElement) => img.currentSrc)
-    // The other banners' slides lie outside the carousel's box: only the one shown is kept.
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('start.pictures') ?? '[]') as string[])).toContain(picture)
-    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('start.pictures') ?? '[]') as string[])
-    expect(kept.filter((url) => url.includes('/uploads/banner/'))).toEqual([picture])
+    // Only the banner shown: not the carousel's other slides, nor the teacher pictures drawn after it.
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('start.pictures') ?? '[]') as string[])).toEqual([picture])
 
     // Whether the banner's picture is ready when its element first comes.
     await page.addInitScript(() => {

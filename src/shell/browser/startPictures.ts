@@ -63,37 +63,48 @@ function keep(storage: Pick<Storage, 'setItem'> | undefined, urls: string[]): vo
 }
 
 /**
- * Watches the pictures that load under `root` for a while after the start and keeps, for the next
- * boot, those that came into view: inside the window and every box around them that clips (a
- * carousel's other slides do not; one under a popup does, as it is drawn). A screen that slides
- * in shows its pictures once it has. Each is kept as it comes, since a start may be closed soon
- * after its first screen. `done` runs when the watch ends.
+ * Watches the pictures of the app's first drawing (the images under `root` when it is called)
+ * for a while and keeps, for the next boot, those that loaded and came into view: inside the
+ * window and every box around them that clips (a carousel's other slides do not; one under a
+ * popup does, as it is drawn), once a screen that slides in has. Pictures drawn later are not
+ * asked for at boot: they are not in the first frame. Each is kept as it comes, since a start may
+ * be closed soon after its first screen. `done` runs when the watch ends.
  */
 export function rememberStartPictures(root: HTMLElement, done: () => void, storage: Pick<Storage, 'setItem'> | undefined = pageStorage()): void {
   if (typeof IntersectionObserver === 'undefined') return done()
   const seen: string[] = []
-  const came = (entries: IntersectionObserverEntry[]) => {
-    for (const { target, intersectionRatio } of entries) {
-      if (intersectionRatio <= 0 || !(target instanceof HTMLImageElement)) continue
-      inView.unobserve(target)
-      const url = target.currentSrc || target.src
-      if (seen.length >= MOST || seen.includes(url)) continue
-      seen.push(url)
-      keep(storage, seen)
-    }
+  const visible = new Set<Element>()
+  const consider = (img: HTMLImageElement) => {
+    const url = img.currentSrc || img.src
+    if (!visible.has(img) || !img.complete || img.naturalWidth === 0 || !webAddress(url)) return
+    if (seen.length >= MOST || seen.includes(url)) return
+    seen.push(url)
+    keep(storage, seen)
   }
   // A slide beside the one shown touches the carousel's edge, which already counts as
   // intersecting: a picture counts once some of it shows.
-  const inView = new IntersectionObserver(came, { threshold: 0.01 })
+  const inView = new IntersectionObserver(
+    (entries) => {
+      for (const { target, intersectionRatio } of entries) {
+        if (intersectionRatio <= 0) {
+          visible.delete(target)
+        } else if (target instanceof HTMLImageElement) {
+          visible.add(target)
+          consider(target)
+        }
+      }
+    },
+    { threshold: 0.01 },
+  )
+  for (const img of root.querySelectorAll('img')) inView.observe(img)
   const onLoad = (e: Event) => {
-    const img = e.target
-    if (img instanceof HTMLImageElement && webAddress(img.currentSrc || img.src)) inView.observe(img)
+    if (e.target instanceof HTMLImageElement) consider(e.target)
   }
   root.addEventListener('load', onLoad, true)
   setTimeout(() => {
     root.removeEventListener('load', onLoad, true)
     inView.disconnect()
-    // A first screen without pictures leaves nothing to ask for.
+    // A first drawing without pictures leaves nothing to ask for.
     if (seen.length === 0) keep(storage, seen)
     done()
   }, WATCH_MS)
