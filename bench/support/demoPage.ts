@@ -40,9 +40,12 @@ export async function openDemoPage(): Promise<DemoPage> {
         const t0 = performance.now()
         shell.open({ name, page: pageName, pageParam, animation: { type: 'none', duration: 0 } })
         await frame()
+        // A page's view is loaded the first time it is drawn: the window may wait a frame or a few for it.
+        const found = () => document.querySelector(`.shell-window[data-window="${name}"] ${drawn}`) !== null
+        for (let frames = 1; frames < 30 && !found(); frames++) await frame()
         await frame()
         const t = performance.now() - t0
-        if (!document.querySelector(`.shell-window[data-window="${name}"] ${drawn}`)) throw new Error(`${name} was not drawn`)
+        if (!found()) throw new Error(`${name} was not drawn`)
         shell.core.closeWindow(name)
         return t
       }

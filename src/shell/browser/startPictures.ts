@@ -8,7 +8,7 @@
 export const START_PICTURES_KEY = 'start.pictures'
 const MOST = 4
 /** How long after the start a picture that loads still counts as the first screen's. */
-export const WATCH_MS = 3000
+const WATCH_MS = 3000
 
 /** Web addresses only: the hint is read back from storage, which anything on the page could write. */
 function webAddress(value: unknown): value is string {
