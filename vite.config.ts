@@ -1,6 +1,6 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -39,7 +39,7 @@ function startPreload(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, { imports: string[] }>()
+        const chunks = new Map<string, Rollup.OutputChunk>()
         for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file)
         const wanted = new Set<string>()
         const add = (name: string) => {
@@ -47,18 +47,12 @@ function startPreload(): Plugin {
           wanted.add(name)
           for (const dep of chunks.get(name)?.imports ?? []) add(dep)
         }
-        for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.moduleIds.some((id) => starts.some((s) => id.endsWith(s)))) add(file.fileName)
-        }
+        for (const chunk of chunks.values()) if (chunk.moduleIds.some((id) => starts.some((s) => id.endsWith(s)))) add(chunk.fileName)
         const page = bundle['index.html']
         if (page?.type !== 'asset' || typeof page.source !== 'string') return
         const present = new Set([...page.source.matchAll(/href="\/([^"]+)"/g)].map((m) => m[1]))
         const links = [...wanted].filter((f) => !present.has(f)).map((f) => `    <link rel="modulepreload" crossorigin href="/${f}">\n`)
-        const css = new Set<string>()
-        for (const f of wanted) {
-          const chunk = bundle[f]
-          if (chunk?.type === 'chunk') for (const c of chunk.viteMetadata?.importedCss ?? []) css.add(c)
-        }
+        const css = new Set([...wanted].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))
         for (const c of css) if (!present.has(c)) links.push(`    <link rel="stylesheet" crossorigin href="/${c}">\n`)
         const wasm = Object.keys(bundle).find((f) => /sql-wasm-browser-[^/]*\.wasm$/.test(f))
         if (wasm) links.push(`    <link rel="preload" as="fetch" crossorigin href="/${wasm}">\n`)

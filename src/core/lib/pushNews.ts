@@ -5,7 +5,7 @@
  */
 import type { ScreenContext } from '../screen/context'
 import { textOf } from '../login/signIn'
-import { isWebAddress } from '../net/webAddress'
+import { isWebAddress } from '../../shell/common/webAddress'
 import type { Reply } from './requests'
 import { isRecord } from './helpers/isRecord'
 

@@ -8,7 +8,7 @@ import type { Reply } from '../lib/requests'
 import { isEmpty } from '../lib/helpers/emptiness'
 import { definePage } from '../screen/definePage'
 import StartPageView from './StartPageView.vue'
-import { isWebAddress } from '../net/webAddress'
+import { isWebAddress } from '../../shell/common/webAddress'
 
 export interface StartPageData {
   /** The consent dialog; hidden until the start sequence decides to ask. */

@@ -5,6 +5,8 @@
  * The bundle of the last start's hash is asked for beside the manifest and used when the hash holds.
  */
 
+import { keepHint, readHint } from './bootHint'
+
 export interface PackageManifest {
   files: { path: string; size: number }[]
   hash: string
@@ -21,22 +23,10 @@ function checked(value: unknown): PackageManifest {
 
 const LAST_HASH_KEY = 'package.lastHash'
 
-/** Only a hint: a page without storage, or a changed package, fetches as without it. */
+/** Only a hint: a changed package is fetched as without it. */
 function lastHash(base: string): string | undefined {
-  try {
-    const hash = localStorage.getItem(`${LAST_HASH_KEY}:${base}`)
-    return hash !== null && /^[0-9a-f]+$/.test(hash) ? hash : undefined
-  } catch {
-    return undefined
-  }
-}
-
-function keepHash(base: string, hash: string): void {
-  try {
-    localStorage.setItem(`${LAST_HASH_KEY}:${base}`, hash)
-  } catch {
-    // no storage: the next start fetches the manifest first
-  }
+  const hash = readHint(`${LAST_HASH_KEY}:${base}`)
+  return hash !== null && /^[0-9a-f]+$/.test(hash) ? hash : undefined
 }
 
 async function bundleBytes(url: string, signal?: AbortSignal): Promise<Uint8Array | number> {
@@ -58,7 +48,7 @@ async function fetchBundle(base: string): Promise<{ manifest: PackageManifest; b
       // A package that changed between the two requests is asked for once more.
       if (got === 404 && attempt < 2) continue
       if (typeof got === 'number') throw new Error(`package bundle: HTTP ${got}`)
-      if (manifest.hash !== guess) keepHash(base, manifest.hash)
+      if (manifest.hash !== guess) keepHint(`${LAST_HASH_KEY}:${base}`, manifest.hash)
       return { manifest, bytes: got }
     }
   } finally {

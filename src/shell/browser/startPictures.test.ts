@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lastStartPictures, START_PICTURES_KEY } from './startPictures'
 
-const stored = (value: string | null) => ({ getItem: (key: string) => (key === START_PICTURES_KEY ? value : null) })
+const stored = (value: string | null) => vi.stubGlobal('localStorage', { getItem: (key: string) => (key === START_PICTURES_KEY ? value : null) })
+
+afterEach(() => vi.unstubAllGlobals())
 
 describe('the last start\'s pictures', () => {
   it.each([
@@ -12,16 +14,16 @@ describe('the last start\'s pictures', () => {
     ['not a list', '{"url":"http://a.test/1.png"}', []],
     ['not JSON', 'http://a.test/1.png', []],
   ])('%s', (_, value, expected) => {
-    expect(lastStartPictures(stored(value))).toEqual(expected)
+    stored(value)
+    expect(lastStartPictures()).toEqual(expected)
   })
 
   it('a storage that throws gives none', () => {
-    expect(
-      lastStartPictures({
-        getItem: () => {
-          throw new DOMException('denied', 'SecurityError')
-        },
-      }),
-    ).toEqual([])
+    vi.stubGlobal('localStorage', {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError')
+      },
+    })
+    expect(lastStartPictures()).toEqual([])
   })
 })

@@ -5,35 +5,19 @@
  * later. Only a hint: a screen that changed asks for what it draws, as without it.
  */
 
+import { isWebAddress } from '../common/webAddress'
+import { keepHint, readHint } from './bootHint'
+
 export const START_PICTURES_KEY = 'start.pictures'
 const MOST = 4
 /** How long after the start a picture that loads still counts as the first screen's. */
 const WATCH_MS = 3000
 
 /** Web addresses only: the hint is read back from storage, which anything on the page could write. */
-function webAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false
+export function lastStartPictures(): string[] {
   try {
-    const { protocol } = new URL(value)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
-/** The page's storage; a page without one (or denied it) keeps no hint. */
-function pageStorage(): Storage | undefined {
-  try {
-    return localStorage
-  } catch {
-    return undefined
-  }
-}
-
-export function lastStartPictures(storage: Pick<Storage, 'getItem'> | undefined): string[] {
-  try {
-    const value: unknown = JSON.parse(storage?.getItem(START_PICTURES_KEY) ?? '[]')
-    return Array.isArray(value) ? value.filter(webAddress).slice(0, MOST) : []
+    const value: unknown = JSON.parse(readHint(START_PICTURES_KEY) ?? '[]')
+    return Array.isArray(value) ? value.filter(isWebAddress).slice(0, MOST) : []
   } catch {
     return []
   }
@@ -43,22 +27,14 @@ export function lastStartPictures(storage: Pick<Storage, 'getItem'> | undefined)
  * Asks for the last start's pictures. The images are held until the first screen has drawn
  * its own (the call that returns lets them go), so the browser keeps them in memory until then.
  */
-export function preloadStartPictures(storage: Pick<Storage, 'getItem'> | undefined = pageStorage()): () => void {
-  const held = lastStartPictures(storage).map((url) => {
+export function preloadStartPictures(): () => void {
+  const held = lastStartPictures().map((url) => {
     const img = new Image()
     img.src = url
     return img
   })
   return () => {
     held.length = 0
-  }
-}
-
-function keep(storage: Pick<Storage, 'setItem'> | undefined, urls: string[]): void {
-  try {
-    storage?.setItem(START_PICTURES_KEY, JSON.stringify(urls))
-  } catch {
-    // no storage: the next start asks for its pictures when it draws them
   }
 }
 
@@ -70,16 +46,16 @@ function keep(storage: Pick<Storage, 'setItem'> | undefined, urls: string[]): vo
  * asked for at boot: they are not in the first frame. Each is kept as it comes, since a start may
  * be closed soon after its first screen. `done` runs when the watch ends.
  */
-export function rememberStartPictures(root: HTMLElement, done: () => void, storage: Pick<Storage, 'setItem'> | undefined = pageStorage()): void {
+export function rememberStartPictures(root: HTMLElement, done: () => void): void {
   if (typeof IntersectionObserver === 'undefined') return done()
   const seen: string[] = []
   const visible = new Set<Element>()
   const consider = (img: HTMLImageElement) => {
     const url = img.currentSrc || img.src
-    if (!visible.has(img) || !img.complete || img.naturalWidth === 0 || !webAddress(url)) return
+    if (!visible.has(img) || !img.complete || img.naturalWidth === 0 || !isWebAddress(url)) return
     if (seen.length >= MOST || seen.includes(url)) return
     seen.push(url)
-    keep(storage, seen)
+    keepHint(START_PICTURES_KEY, JSON.stringify(seen))
   }
   // A slide beside the one shown touches the carousel's edge, which already counts as
   // intersecting: a picture counts once some of it shows.
@@ -105,7 +81,7 @@ export function rememberStartPictures(root: HTMLElement, done: () => void, stora
     root.removeEventListener('load', onLoad, true)
     inView.disconnect()
     // A first drawing without pictures leaves nothing to ask for.
-    if (seen.length === 0) keep(storage, seen)
+    if (seen.length === 0) keepHint(START_PICTURES_KEY, '[]')
     done()
   }, WATCH_MS)
 }
